@@ -1,0 +1,165 @@
+// The phone services the screens rely on. Each has a browser implementation beside it and a
+// fake in ./fakes.ts; start-up installs the browser ones, tests install fakes.
+
+export type QueryRecord = Record<string, string>
+
+/** One live page of the page stack. */
+export interface PageEntry {
+  /** unique per opening: a page opened twice is two entries */
+  id: number
+  /** "pages/login", without leading slash */
+  path: string
+  /** decoded query values */
+  query: QueryRecord
+  isTab: boolean
+}
+
+export interface NavigationService {
+  /** pushes a page; `url` is "/pages/x?a=1" with encoded values */
+  navigateTo(url: string): void
+  /** replaces the top page */
+  redirectTo(url: string): void
+  /** closes every page and opens one (also a tab page) */
+  reLaunch(url: string): void
+  /** shows a tab page and closes the non-tab pages */
+  switchTab(url: string): void
+  /** pops `delta` pages; never pops the last page */
+  navigateBack(delta?: number): void
+}
+
+export interface StorageService {
+  /** the value stored under the key (JSON-decoded), or undefined */
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequest {
+  /** absolute or origin-relative address, query already appended */
+  url: string
+  method: HttpMethod
+  /** JSON body for POST/PUT; for GET its fields are appended as query parameters */
+  data?: unknown
+  header?: Record<string, string>
+  /** milliseconds */
+  timeout?: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** the parsed JSON body, or the raw text when the body is not JSON ("" when empty) */
+  data: unknown
+}
+
+export interface HttpService {
+  /** rejects with an Error whose message contains "timeout" or "Network Error" on transport failure */
+  request(req: HttpRequest): Promise<HttpResponse>
+}
+
+export interface UploadRequest {
+  url: string
+  /** a picked file's path (see MediaService) */
+  filePath: string
+  name: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface UploadService {
+  /** resolves with the reply body as text; rejects like HttpService on transport failure */
+  uploadFile(req: UploadRequest): Promise<{ statusCode: number; data: string }>
+}
+
+export interface DownloadRequest {
+  url: string
+  method?: HttpMethod
+  data?: unknown
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface FilesService {
+  downloadFile(req: DownloadRequest): Promise<{ statusCode: number; tempFilePath: string }>
+  /** keeps a temporary file across reloads and gives its permanent path */
+  saveFile(tempFilePath: string): Promise<{ savedFilePath: string }>
+  openDocument(filePath: string): Promise<void>
+}
+
+export interface ToastOptions {
+  icon?: 'none' | 'success' | 'fail'
+  /** milliseconds, default 1500 */
+  duration?: number
+}
+
+export interface UiService {
+  /** one toast place: a toast ends an open loading overlay */
+  toast(text: string, opts?: ToastOptions): void
+  /** blocking overlay until closeLoading() or a toast */
+  loading(text: string): void
+  closeLoading(): void
+  confirm(text: string, opts?: { title?: string; confirmText?: string; cancelText?: string }): Promise<{ confirm: boolean }>
+}
+
+export interface PickedFile {
+  /** handle that UploadService.uploadFile and <img src> accept */
+  path: string
+  size: number
+  name: string
+  type: string
+}
+
+export interface MediaService {
+  chooseImage(opts: { count?: number; sourceType?: Array<'album' | 'camera'>; extensions?: string[] }): Promise<PickedFile[]>
+  previewImage(opts: { urls: string[]; current?: number }): void
+}
+
+export interface CanvasService {
+  /** exports a drawing surface (or a region of it) to a picture file and gives its path */
+  toTempFilePath(canvas: HTMLCanvasElement, region?: { x: number; y: number; width: number; height: number }): Promise<{ tempFilePath: string }>
+}
+
+export interface LocationService {
+  /** rejects when the position is refused or unavailable */
+  getLocation(opts: { type: 'wgs84' }): Promise<{ latitude: number; longitude: number }>
+}
+
+export interface PhoneService {
+  makePhoneCall(phoneNumber: string): void
+}
+
+export interface SystemInfo {
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  /** the installed version name, e.g. "1.3.8" */
+  appVersion: string
+}
+
+export interface SystemService {
+  getSystemInfo(): SystemInfo
+}
+
+export interface TabBarService {
+  setTabBarBadge(index: number, text: string): void
+  removeTabBarBadge(index: number): void
+  showTabBarRedDot(index: number): void
+  hideTabBarRedDot(index: number): void
+}
+
+export interface Platform {
+  navigation: NavigationService
+  storage: StorageService
+  http: HttpService
+  upload: UploadService
+  files: FilesService
+  ui: UiService
+  media: MediaService
+  canvas: CanvasService
+  location: LocationService
+  phone: PhoneService
+  system: SystemService
+  tabbar: TabBarService
+}
