@@ -15,7 +15,13 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2020',
   },
-  server: { host: '127.0.0.1' },
+  server: {
+    host: '127.0.0.1',
+    // During development the stand-in server (npm run server) answers the API beside Vite.
+    proxy: Object.fromEntries(
+      ['/client', '/agreements', '/update', '/site', '/files', '/__test'].map((p) => [p, 'http://127.0.0.1:8080']),
+    ),
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],

@@ -1,0 +1,63 @@
+// Shared helpers of the browser journeys: stand-in server control and a signed-in start.
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+
+export const SMS_CODE = '123456'
+
+/** The key and encoding under which the app keeps its session token (TokenStore). */
+export const TOKEN_KEY = 'App-Token'
+
+export interface Fault {
+  method: string
+  path: string
+  code?: number
+  msg?: string
+  delayMs?: number
+  body?: string
+  times?: number
+}
+
+export async function resetServer(request: APIRequestContext): Promise<void> {
+  const res = await request.post('/__test/reset')
+  expect(res.ok()).toBeTruthy()
+}
+
+export async function fault(request: APIRequestContext, f: Fault): Promise<void> {
+  const res = await request.post('/__test/fault', { data: f })
+  expect(res.ok()).toBeTruthy()
+}
+
+/** Logs in through the server's API and returns the token. */
+export async function loginToken(request: APIRequestContext, phone: string): Promise<string> {
+  await request.get(`/client/api/cz/sms/loginSms?phone=${phone}&clientCate=client_cz`)
+  const res = await request.post('/client/api/cz/login', { data: { phone, smsCode: SMS_CODE, clientCate: 'client_cz' } })
+  const body = (await res.json()) as { code: number; data?: { token?: string } }
+  expect(body.code).toBe(200)
+  const token = body.data?.token
+  if (!token) throw new Error(`no token for ${phone}`)
+  return token
+}
+
+/** Puts a real session token into the app's storage before the app starts, as a returning user has it. */
+export async function signIn(page: Page, phone: string, opts: { request?: APIRequestContext } = {}): Promise<string> {
+  const token = await loginToken(opts.request ?? page.request, phone)
+  await page.addInitScript(
+    ([key, value]) => {
+      if (!window.localStorage.getItem(key)) window.localStorage.setItem(key, value)
+    },
+    [TOKEN_KEY, JSON.stringify(token)] as const,
+  )
+  return token
+}
+
+/** The journeys start from a fresh server state. */
+export const test = base.extend<{ resetState: void }>({
+  resetState: [
+    async ({ request }, use) => {
+      await resetServer(request)
+      await use()
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }
