@@ -1,0 +1,29 @@
+import { request } from '@/utils/request'
+import type { ApiResponse, LoginData, UserInfo, UserInfoResponse } from '@/types'
+
+export function loginApi(phone: string, smsCode: string, clientCate: string): Promise<ApiResponse<LoginData>> {
+  return request<LoginData>({
+    url: '/client/api/cz/login',
+    method: 'POST',
+    headers: { isToken: false },
+    data: { phone, smsCode, clientCate },
+  })
+}
+
+export function getCode(query: { phone: string; clientCate: string }): Promise<ApiResponse> {
+  return request({
+    url: '/client/api/cz/sms/loginSms',
+    method: 'GET',
+    headers: { isToken: false },
+    params: query,
+    timeout: 20000,
+  })
+}
+
+export function getInfo(): Promise<UserInfoResponse> {
+  return request<UserInfo>({ url: '/client/api/cz/user/info', method: 'GET' })
+}
+
+export function logout(): Promise<ApiResponse> {
+  return request({ url: '/client/api/cz/logout', method: 'POST' })
+}

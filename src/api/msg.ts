@@ -1,0 +1,16 @@
+import { request } from '@/utils/request'
+import type { ApiResponse, Id, ListResponse, Message, MessageCategory, MessageQuery } from '@/types'
+import { withIds } from './path'
+
+export function msglistApi(query: MessageQuery): Promise<ListResponse<Message>> {
+  return request({ url: '/client/api/cz/msg/list', method: 'GET', params: query }) as Promise<ListResponse<Message>>
+}
+
+export function readMsgApi(msgId: Id): Promise<ApiResponse> {
+  return request({ url: withIds('/client/api/cz/msg/read/', msgId), method: 'GET' })
+}
+
+/** `data` is the number of unread messages of the category. */
+export function unreadNumApi(query: { queryCate: MessageCategory }): Promise<ApiResponse<number>> {
+  return request<number>({ url: '/client/api/cz/msg/unreadNum', method: 'GET', params: query })
+}

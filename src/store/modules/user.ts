@@ -1,0 +1,164 @@
+// The signed-in session: in memory, each field mirrored into the session record so that a
+// restarted app resumes it (the token is persisted by TokenStore instead).
+import { defineStore } from 'pinia'
+import { config } from '@/config'
+import { getInfo, loginApi, logout } from '@/api/login'
+import { TokenStore } from '@/utils/auth'
+import { AppModal } from '@/utils/modal'
+import { sessionKeys, storage } from '@/utils/storage'
+import type { ApiResponse, LoginForm, UserInfo, UserInfoResponse } from '@/types'
+
+export const DEFAULT_AVATAR = '/static/default-avatar.svg'
+export const LOGIN_FAILED_TEXT = '登录失败，未获取到登录凭证'
+
+interface UserState {
+  token: string
+  name: string
+  avatar: string
+  roles: string[]
+  permissions: string[]
+  phone: string
+  smsCode: string
+  clientCate: string
+  userInfo: UserInfo
+  version: string
+}
+
+// The record may hold anything an older build or a hand edit left there.
+function storedText(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+function storedList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : []
+}
+
+function isUserRecord(value: unknown): value is UserInfo {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function storedRecord(value: unknown): UserInfo {
+  return isUserRecord(value) ? value : {}
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+// Replies the request layer lets through with another code (500 after its toast, 40000 and
+// 41000 after a relaunch) carry no usable session data, so the actions treat them as failures.
+function failWith(reply: ApiResponse): Promise<never> {
+  // Like the request layer, callers get the server text or the reply code, not an Error.
+  // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
+  return Promise.reject(reply.msg || reply.code)
+}
+
+export const useUserStore = defineStore('user', {
+  state: (): UserState => ({
+    token: TokenStore.getToken(),
+    name: storedText(storage.get(sessionKeys.name)),
+    avatar: storedText(storage.get(sessionKeys.avatar)),
+    roles: storedList(storage.get(sessionKeys.roles)),
+    permissions: storedList(storage.get(sessionKeys.permissions)),
+    phone: storedText(storage.get(sessionKeys.phone)),
+    smsCode: storedText(storage.get(sessionKeys.smsCode)),
+    clientCate: storedText(storage.get(sessionKeys.clientCate)),
+    userInfo: storedRecord(storage.get(sessionKeys.userInfo)),
+    version: storedText(storage.get(sessionKeys.version)),
+  }),
+
+  actions: {
+    SET_TOKEN(token: string) {
+      this.token = token
+    },
+    SET_NAME(name: string) {
+      this.name = name
+      storage.set(sessionKeys.name, name)
+    },
+    SET_AVATAR(avatar: string) {
+      this.avatar = avatar
+      storage.set(sessionKeys.avatar, avatar)
+    },
+    SET_ROLES(roles: string[]) {
+      this.roles = roles
+      storage.set(sessionKeys.roles, roles)
+    },
+    SET_PERMISSIONS(permissions: string[]) {
+      this.permissions = permissions
+      storage.set(sessionKeys.permissions, permissions)
+    },
+    SET_PHONE(phone: string) {
+      this.phone = phone
+      storage.set(sessionKeys.phone, phone)
+    },
+    SET_SMSCODE(smsCode: string) {
+      this.smsCode = smsCode
+      storage.set(sessionKeys.smsCode, smsCode)
+    },
+    SET_CLIENTCATE(clientCate: string) {
+      this.clientCate = clientCate
+      storage.set(sessionKeys.clientCate, clientCate)
+    },
+    SET_USERINFO(userInfo: UserInfo) {
+      this.userInfo = userInfo
+      storage.set(sessionKeys.userInfo, userInfo)
+    },
+    SET_VERSION(version: string) {
+      this.version = version
+      storage.set(sessionKeys.version, version)
+    },
+
+    /** Clears the session fields in memory and in the session record (the token included in memory). */
+    clearSession() {
+      this.SET_TOKEN('')
+      this.SET_ROLES([])
+      this.SET_PERMISSIONS([])
+      this.SET_PHONE('')
+      this.SET_SMSCODE('')
+      this.SET_CLIENTCATE('')
+      this.SET_USERINFO({})
+    },
+
+    /** Signs in with the phone (blanks trimmed) and SMS code; a reply without a token is a failure. */
+    async Login(form: LoginForm): Promise<void> {
+      const reply = await loginApi(form.phone.trim(), form.smsCode, form.clientCate)
+      if (reply.code !== 200) return failWith(reply)
+      const token = reply.data?.token
+      if (typeof token !== 'string' || !token) {
+        // The layer has shown nothing for a 200 reply; the login screen's overlay needs a toast to end.
+        AppModal.showToast(LOGIN_FAILED_TEXT)
+        return failWith({ code: reply.code, msg: LOGIN_FAILED_TEXT })
+      }
+      TokenStore.setToken(token)
+      this.SET_TOKEN(token)
+    },
+
+    /** Fetches the user record and updates roles, name, avatar, phone and userInfo; no field changes on failure. */
+    async GetInfo(): Promise<UserInfoResponse> {
+      const reply = await getInfo()
+      if (reply.code !== 200) return failWith(reply)
+      const user = isUserRecord(reply.data) ? reply.data : undefined
+      const avatar = user?.avatar ? config.baseUrl + user.avatar : DEFAULT_AVATAR
+      if (Array.isArray(reply.roles) && reply.roles.length > 0) {
+        this.SET_ROLES(reply.roles)
+        this.SET_PERMISSIONS(Array.isArray(reply.permissions) ? reply.permissions : [])
+      } else {
+        this.SET_ROLES(['ROLE_DEFAULT'])
+      }
+      this.SET_NAME(textOf(user?.userName))
+      this.SET_AVATAR(avatar)
+      this.SET_PHONE(textOf(user?.phone))
+      this.SET_USERINFO(user ?? {})
+      return reply
+    },
+
+    /** Tells the server, then clears the session, the token and the session record; a failure keeps them. */
+    async LogOut(): Promise<void> {
+      const reply = await logout()
+      if (reply.code !== 200) return failWith(reply)
+      this.clearSession()
+      TokenStore.removeToken()
+      storage.clean()
+    },
+  },
+})

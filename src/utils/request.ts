@@ -1,0 +1,235 @@
+// The request and upload layer: adds the token, builds the address and turns the reply
+// envelope into a result, a toast or the expired-session dialog.
+import { platform } from '@/platform'
+import type { HttpMethod, HttpResponse } from '@/platform'
+import { config, defaultRequestTimeout } from '@/config'
+import type { ApiResponse } from '@/types'
+import { TokenStore } from './auth'
+import { ErrorCodes } from './errorCode'
+import { RequestUtil } from './requestUtil'
+import type { QueryParams } from './requestUtil'
+import { storage } from './storage'
+
+export type MethodName = HttpMethod | Lowercase<HttpMethod>
+
+export interface RequestDescription {
+  /** endpoint path, appended to `config.baseUrl` */
+  url: string
+  /** any case; default "get" */
+  method?: MethodName
+  /** JSON body for POST and PUT; query fields for GET */
+  data?: unknown
+  /** query parameters for any method */
+  params?: QueryParams
+  header?: Record<string, string>
+  headers?: { isToken?: boolean }
+  /** milliseconds, default 10000 */
+  timeout?: number
+}
+
+export interface UploadDescription {
+  url: string
+  filePath: string
+  /** form field of the file, default "file" */
+  name?: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  headers?: { isToken?: boolean }
+  params?: QueryParams
+  timeout?: number
+}
+
+/** What a failed call rejects with: a text, the reply code, or the failure itself. */
+export type RequestFailure = string | number | Error
+
+export const NETWORK_TEXT = '网络状态不佳'
+export const SESSION_EXPIRED_CONFIRM = '登录状态已过期，您可以继续留在该页面，或者重新登录?'
+export const SESSION_EXPIRED_REASON = '无效的会话，或者会话已过期，请重新登录。'
+const LOGIN_PAGE = '/pages/login'
+
+// The layer sits below the store, so start-up hands it the store's clean-up as hooks.
+let sessionExpiredHandler: (() => void) | null = null
+let logOutHandler: (() => Promise<void>) | null = null
+
+/** Clears the store's in-memory session fields after an accepted expired-session dialog. */
+export function setSessionExpiredHandler(fn: (() => void) | null): void {
+  sessionExpiredHandler = fn
+}
+
+/** Runs the store's LogOut after an accepted expired-session dialog of an upload. */
+export function setLogOutHandler(fn: (() => Promise<void>) | null): void {
+  logOutHandler = fn
+}
+
+function fail(reason: RequestFailure): Promise<never> {
+  // Callers get the reason text or the reply code itself, not always an Error.
+  // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
+  return Promise.reject(reason)
+}
+
+function buildUrl(path: string, params: QueryParams | undefined): string {
+  // Cutting the last character drops the trailing "&", or the bare "?" of empty params.
+  const address = params ? (path + '?' + RequestUtil.tansParams(params)).slice(0, -1) : path
+  return config.baseUrl + address
+}
+
+function authHeader(desc: { header?: Record<string, string>; headers?: { isToken?: boolean } }, name: string): Record<string, string> {
+  const header = { ...desc.header }
+  const token = desc.headers?.isToken === false ? '' : TokenStore.getToken()
+  if (token) header[name] = 'Bearer ' + token
+  return header
+}
+
+function messageOf(failure: unknown): string {
+  if (failure instanceof Error) return failure.message
+  return typeof failure === 'string' ? failure : String(failure)
+}
+
+/** The user-facing text of a failure message of the transport or of reply handling. */
+export function describeFailure(message: string, networkText = '后端接口连接异常'): string {
+  if (message.includes('Network Error')) return networkText
+  if (message.includes('timeout')) return '系统接口请求超时'
+  if (message.includes('Request failed with status code')) return '系统接口' + message.slice(-3) + '异常'
+  return message
+}
+
+// A body that is not an envelope (HTML error page, raw text, empty) cannot be acted on.
+function envelopeOf(body: unknown, statusCode: number): Record<string, unknown> {
+  if (typeof body === 'object' && body !== null && !Array.isArray(body)) return body as Record<string, unknown>
+  throw new Error(statusCode >= 400 ? `Request failed with status code ${statusCode}` : ErrorCodes.default)
+}
+
+function codeOf(envelope: Record<string, unknown>): number {
+  const code = Number(envelope.code ?? 0)
+  return code === 0 ? 200 : code
+}
+
+function failureText(code: number, envelope: Record<string, unknown>): string {
+  const msg = envelope.msg
+  return ErrorCodes[String(code)] ?? (typeof msg === 'string' && msg ? msg : ErrorCodes.default)
+}
+
+function clearSession(): void {
+  sessionExpiredHandler?.()
+  TokenStore.removeToken()
+  storage.clean()
+  platform.navigation.reLaunch(LOGIN_PAGE)
+}
+
+function askToLogIn(onAccept: () => void | Promise<void>): void {
+  RequestUtil.showConfirm(SESSION_EXPIRED_CONFIRM)
+    .then(({ confirm }) => (confirm ? onAccept() : undefined))
+    .catch(() => undefined)
+}
+
+async function logOutAndRelaunch(): Promise<void> {
+  try {
+    if (!logOutHandler) throw new Error('no log-out handler')
+    await logOutHandler()
+    platform.navigation.reLaunch(LOGIN_PAGE)
+  } catch {
+    // A stale token usually makes the log-out call fail too; the session must end regardless.
+    clearSession()
+  }
+}
+
+function handleReply<T>(reply: HttpResponse): Promise<ApiResponse<T>> {
+  const envelope = envelopeOf(reply.data, reply.statusCode)
+  const code = codeOf(envelope)
+  const result = { ...envelope, code } as ApiResponse<T>
+  switch (code) {
+    case 200:
+      return Promise.resolve(result)
+    case 401:
+      askToLogIn(clearSession)
+      return fail(SESSION_EXPIRED_REASON)
+    case 500:
+      RequestUtil.toast(failureText(code, envelope))
+      return Promise.resolve(result)
+    case 40000:
+      platform.navigation.reLaunch('/pages/index')
+      return Promise.resolve(result)
+    case 41000:
+      platform.navigation.reLaunch('/pages/mine/auth/auth')
+      return Promise.resolve(result)
+    default:
+      RequestUtil.toast(failureText(code, envelope))
+      return fail(code)
+  }
+}
+
+/** Sends one server call; resolves with the envelope (`code` always set), or fails after reporting. */
+export async function request<T = unknown>(desc: RequestDescription): Promise<ApiResponse<T>> {
+  let reply: HttpResponse
+  try {
+    reply = await platform.http.request({
+      url: buildUrl(desc.url, desc.params),
+      method: (desc.method ?? 'get').toUpperCase() as HttpMethod,
+      data: desc.data,
+      header: authHeader(desc, 'Client-Authorization'),
+      timeout: desc.timeout ?? defaultRequestTimeout,
+    })
+  } catch {
+    RequestUtil.toast(NETWORK_TEXT)
+    return fail(NETWORK_TEXT)
+  }
+  try {
+    return await handleReply<T>(reply)
+  } catch (failure) {
+    if (typeof failure === 'string' || typeof failure === 'number') return fail(failure)
+    RequestUtil.toast(describeFailure(messageOf(failure)))
+    return fail(failure as Error)
+  }
+}
+
+function parseUploadReply(text: unknown, statusCode: number): Record<string, unknown> {
+  let body = text
+  if (typeof text === 'string') {
+    try {
+      body = JSON.parse(text)
+    } catch {
+      body = text
+    }
+  }
+  return envelopeOf(body, statusCode)
+}
+
+/** Sends a file as a multipart form; the reply text is parsed as the envelope. */
+export async function upload<T = unknown>(desc: UploadDescription): Promise<ApiResponse<T>> {
+  let reply: { statusCode: number; data: string }
+  try {
+    reply = await platform.upload.uploadFile({
+      url: buildUrl(desc.url, desc.params),
+      filePath: desc.filePath,
+      name: desc.name ?? 'file',
+      formData: desc.formData,
+      header: authHeader(desc, 'Authorization'),
+      timeout: desc.timeout ?? defaultRequestTimeout,
+    })
+  } catch (failure) {
+    RequestUtil.toast(describeFailure(messageOf(failure), NETWORK_TEXT))
+    return fail(failure instanceof Error ? failure : messageOf(failure))
+  }
+  let envelope: Record<string, unknown>
+  try {
+    envelope = parseUploadReply(reply.data, reply.statusCode)
+  } catch (failure) {
+    const text = describeFailure(messageOf(failure))
+    RequestUtil.toast(text)
+    return fail(text)
+  }
+  const code = codeOf(envelope)
+  switch (code) {
+    case 200:
+      return { ...envelope, code }
+    case 401:
+      askToLogIn(logOutAndRelaunch)
+      return fail(SESSION_EXPIRED_REASON)
+    case 500:
+      RequestUtil.toast(failureText(code, envelope))
+      return fail('500')
+    default:
+      RequestUtil.toast(failureText(code, envelope))
+      return fail(code)
+  }
+}

@@ -1,0 +1,12 @@
+// Storage keys through which screens hand records to each other.
+
+/** the signed-in user's `UserInfo`, written after every GetInfo a screen runs */
+export const infoRole = 'infoRole'
+/** the order record opened from the orders list */
+export const orderDetail = 'orderDetail'
+/** the query record of a company month detail */
+export const companyMonthDetail = 'companyMonthDetail'
+/** the query record of a company vehicle detail */
+export const companyCarDetail = 'companyCarDetail'
+/** the newest version number the server reported */
+export const appVersion = 'appVersion'

@@ -1,0 +1,20 @@
+// Page navigation for the screens; each call returns at once.
+import { platform } from '@/platform'
+
+export const AppTab = {
+  navigateTo(url: string): void {
+    platform.navigation.navigateTo(url)
+  },
+  redirectTo(url: string): void {
+    platform.navigation.redirectTo(url)
+  },
+  reLaunch(url: string): void {
+    platform.navigation.reLaunch(url)
+  },
+  switchTab(url: string): void {
+    platform.navigation.switchTab(url)
+  },
+  navigateBack(delta = 1): void {
+    platform.navigation.navigateBack(delta)
+  },
+}

@@ -1,0 +1,160 @@
+// Checks and formatting of phone numbers, identity numbers, dates and texts, and dialling.
+import { platform } from '@/platform'
+
+export type DateInput = string | number | Date | null | undefined
+
+interface DateParts {
+  year: number
+  month: number
+  day: number
+  hour: number
+  minute: number
+  second: number
+}
+
+const pad2 = (n: number): string => String(n).padStart(2, '0')
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate()
+}
+
+function isValidDay(year: number, month: number, day: number): boolean {
+  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month)
+}
+
+function partsOfDate(date: Date): DateParts | null {
+  if (Number.isNaN(date.getTime())) return null
+  return {
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+    hour: date.getHours(),
+    minute: date.getMinutes(),
+    second: date.getSeconds(),
+  }
+}
+
+// The server writes "yyyy-MM-dd HH:mm:ss". Some engines read that form as invalid and others
+// shift ISO date-only texts to UTC, so texts are taken apart by hand and read as written.
+const DATE_TEXT = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?(?:\.\d+)?)?/
+
+function parseDate(value: DateInput): DateParts | null {
+  if (value === null || value === undefined || value === '') return null
+  if (value instanceof Date) return partsOfDate(value)
+  if (typeof value === 'number') return Number.isFinite(value) ? partsOfDate(new Date(value)) : null
+  const text = value.trim()
+  if (/^\d{10,13}$/.test(text)) {
+    const stamp = Number(text)
+    return partsOfDate(new Date(text.length === 10 ? stamp * 1000 : stamp))
+  }
+  const match = DATE_TEXT.exec(text)
+  if (!match) return null
+  const [, y, mo, d, h, mi, s] = match.map((part) => (part === undefined ? 0 : Number(part)))
+  const parts = { year: y!, month: mo!, day: d!, hour: h!, minute: mi!, second: s! }
+  if (!isValidDay(parts.year, parts.month, parts.day)) return null
+  if (parts.hour > 23 || parts.minute > 59 || parts.second > 59) return null
+  return parts
+}
+
+function toLocalDate(parts: DateParts): Date {
+  return new Date(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second)
+}
+
+const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+const ID_CHECK_CHARS = '10X98765432'
+
+function isPastBirthDate(year: number, month: number, day: number): boolean {
+  if (year < 1900 || !isValidDay(year, month, day)) return false
+  return Date.UTC(year, month - 1, day) <= Date.now()
+}
+
+export const AppUtil = {
+  /** a mainland mobile number: eleven digits, "1" then 3-9 */
+  checkPhone(phone: string | null | undefined): boolean {
+    return /^1[3-9]\d{9}$/.test((phone ?? '').trim())
+  },
+
+  /** the 18-character resident identity number (ISO 7064 MOD 11-2 check character) or the old 15-digit one */
+  checkIdNumber(idNumber: string | null | undefined): boolean {
+    const id = (idNumber ?? '').trim().toUpperCase()
+    if (/^[1-9]\d{16}[\dX]$/.test(id)) {
+      const birth = isPastBirthDate(Number(id.slice(6, 10)), Number(id.slice(10, 12)), Number(id.slice(12, 14)))
+      const sum = ID_WEIGHTS.reduce((acc, weight, i) => acc + weight * Number(id[i]), 0)
+      return birth && ID_CHECK_CHARS[sum % 11] === id[17]
+    }
+    if (/^[1-9]\d{14}$/.test(id)) {
+      return isPastBirthDate(1900 + Number(id.slice(6, 8)), Number(id.slice(8, 10)), Number(id.slice(10, 12)))
+    }
+    return false
+  },
+
+  callPhone(phone: string | number | null | undefined): void {
+    const number = String(phone ?? '').trim()
+    if (number) platform.phone.makePhoneCall(number)
+  },
+
+  /**
+   * The value in the pattern's form (tokens yyyy MM dd HH mm ss); a separator replaces the
+   * pattern's "-" (callers pass "yyyy-MM-dd" and "/" and get "2026/01/05"). "" when unparsable.
+   */
+  formatDate(value: DateInput, pattern = 'yyyy-MM-dd', separator?: string): string {
+    const parts = parseDate(value)
+    if (!parts) return ''
+    const form = separator === undefined ? pattern : pattern.replace(/-/g, separator)
+    return form.replace(/yyyy|MM|dd|HH|mm|ss/g, (token) => {
+      switch (token) {
+        case 'yyyy':
+          return String(parts.year)
+        case 'MM':
+          return pad2(parts.month)
+        case 'dd':
+          return pad2(parts.day)
+        case 'HH':
+          return pad2(parts.hour)
+        case 'mm':
+          return pad2(parts.minute)
+        default:
+          return pad2(parts.second)
+      }
+    })
+  },
+
+  /** "2026年1月5日", without leading zeros, as the date picker reads it; "" when unparsable */
+  formatToYMD(value: DateInput): string {
+    const parts = parseDate(value)
+    return parts ? `${parts.year}年${parts.month}月${parts.day}日` : ''
+  },
+
+  /** the "yyyy-MM-dd" date `days` days after `date` (before it when negative); "" when unparsable */
+  getNextDate(date: string, days: number): string {
+    const parts = parseDate(date)
+    if (!parts) return ''
+    // Calendar arithmetic in UTC parts: no time zone or daylight-saving shift can move the day.
+    const next = new Date(Date.UTC(parts.year, parts.month - 1, parts.day + Math.trunc(days)))
+    return `${next.getUTCFullYear()}-${pad2(next.getUTCMonth() + 1)}-${pad2(next.getUTCDate())}`
+  },
+
+  /** "138****8000": the middle digits hidden; short texts stay as they are */
+  phonePas(phone: string | number | null | undefined): string {
+    const text = String(phone ?? '').trim()
+    return text.length < 7 ? text : `${text.slice(0, 3)}****${text.slice(-4)}`
+  },
+
+  /** the text itself when not longer than `length` characters, else its start followed by `suffix` */
+  substr(text: string | null | undefined, length: number, suffix = '...'): string {
+    const chars = Array.from(text ?? '')
+    return chars.length <= length ? chars.join('') : chars.slice(0, length).join('') + suffix
+  },
+
+  /** "刚刚", "N分钟前", "N小时前", "N天前" within a week, then the date "yyyy-MM-dd" */
+  timeToWords(value: DateInput): string {
+    const parts = parseDate(value)
+    if (!parts) return ''
+    const seconds = Math.floor((Date.now() - toLocalDate(parts).getTime()) / 1000)
+    if (seconds < 60) return '刚刚'
+    if (seconds < 3600) return `${Math.floor(seconds / 60)}分钟前`
+    if (seconds < 86400) return `${Math.floor(seconds / 3600)}小时前`
+    if (seconds < 7 * 86400) return `${Math.floor(seconds / 86400)}天前`
+    return `${parts.year}-${pad2(parts.month)}-${pad2(parts.day)}`
+  },
+}
