@@ -1,0 +1,102 @@
+// Envelope, session and request helpers shared by the route files.
+import type { Context, MiddlewareHandler } from 'hono'
+import { state, userById, type User } from './state'
+
+export type AppEnv = { Variables: { user: User } }
+
+export interface Envelope {
+  code: number
+  msg: string
+  [extra: string]: unknown
+}
+
+export const SESSION_EXPIRED = '登录状态已过期'
+
+/** Every reply is HTTP 200; the envelope's code tells success from failure. */
+export function ok(c: Context, data?: unknown, msg = '操作成功', extra: Record<string, unknown> = {}) {
+  const body: Envelope = { code: 200, msg, ...extra }
+  if (data !== undefined) body.data = data
+  return c.json(body)
+}
+
+export function fail(c: Context, msg: string, code = 500) {
+  return c.json({ code, msg } satisfies Envelope)
+}
+
+export function page(c: Context, rows: unknown[], total: number) {
+  return c.json({ code: 200, msg: '查询成功', rows, total } satisfies Envelope)
+}
+
+/** The token of "Client-Authorization" (or "Authorization", which the avatar upload uses). */
+export function tokenOf(c: Context): string {
+  const header = c.req.header('Client-Authorization') || c.req.header('Authorization') || ''
+  return header.replace(/^Bearer\s+/i, '').trim()
+}
+
+/** Answers 401 in the envelope unless the request carries a live token; puts the user in `c.var.user`. */
+export const requireUser: MiddlewareHandler<AppEnv> = async (c, next) => {
+  const userId = state.tokens.get(tokenOf(c))
+  const user = userId === undefined ? undefined : userById(userId)
+  if (!user) return fail(c, SESSION_EXPIRED, 401)
+  c.set('user', user)
+  await next()
+}
+
+/** The JSON body as a record: {} when empty, null when it is not a JSON object. */
+export async function jsonBody(c: Context): Promise<Record<string, unknown> | null> {
+  const text = await c.req.text()
+  if (!text.trim()) return {}
+  try {
+    const parsed: unknown = JSON.parse(text)
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null
+  } catch {
+    return null
+  }
+}
+
+export const BAD_BODY = '请求参数格式错误'
+
+/** Query values decoded by URLSearchParams, so "params%5BstartTime%5D" arrives as "params[startTime]". */
+export function queryOf(c: Context): URLSearchParams {
+  return new URL(c.req.url).searchParams
+}
+
+export interface Paging {
+  pageNum: number
+  pageSize: number
+}
+
+export function pagingOf(query: URLSearchParams): Paging {
+  const num = Number.parseInt(query.get('pageNum') ?? '', 10)
+  const size = Number.parseInt(query.get('pageSize') ?? '', 10)
+  return {
+    pageNum: Number.isFinite(num) && num > 0 ? num : 1,
+    pageSize: Number.isFinite(size) && size > 0 ? Math.min(size, 1000) : 10,
+  }
+}
+
+export function pageOf<T>(rows: T[], { pageNum, pageSize }: Paging): T[] {
+  return rows.slice((pageNum - 1) * pageSize, pageNum * pageSize)
+}
+
+/** The nested date range of the list filters, as "params[startTime]" or "params.startTime". */
+export function rangeParam(query: URLSearchParams, name: 'startTime' | 'endTime'): string | null {
+  return query.get(`params[${name}]`) ?? query.get(`params.${name}`)
+}
+
+/** The origin the client used, for the absolute file addresses. */
+export function originOf(c: Context): string {
+  return new URL(c.req.url).origin
+}
+
+/** Trimmed text of a query or body value; numbers are accepted as their text. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value.trim()
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
+}
+
+/** Text for keyword search: a plate matches with or without its "·", letters in any case. */
+export function searchable(text: string | null | undefined): string {
+  return (text ?? '').replace(/[·\s]/g, '').toUpperCase()
+}

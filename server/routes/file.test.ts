@@ -1,0 +1,90 @@
+// @vitest-environment node
+import { readdirSync } from 'node:fs'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { app } from '../app'
+import { config } from '../config'
+import { call, freshState, signIn } from '../testing'
+
+interface Uploaded {
+  ossId: string
+  url: string
+  fileName: string
+  originalName: string
+}
+
+// a 1×1 PNG
+const PNG = new Uint8Array(
+  Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
+)
+
+function formWith(name: string, bytes: Uint8Array<ArrayBuffer> = PNG, type = 'image/png'): FormData {
+  const form = new FormData()
+  form.append('file', new File([bytes], name, { type }))
+  return form
+}
+
+let token = ''
+beforeEach(async () => {
+  freshState()
+  token = await signIn('13800000001')
+})
+
+describe('upload and lookup', () => {
+  it('should store a picture with a Chinese name under a generated name and find it by id', async () => {
+    const reply = await call('POST', '/client/api/cz/upload/oss', { token, form: formWith('回单照片 1.png') })
+    expect(reply.body).toMatchObject({ code: 200, msg: '上传成功' })
+    const file = reply.body.data as Uploaded
+    expect(file.originalName).toBe('回单照片 1.png')
+    expect(file.fileName).toMatch(/^[0-9a-f-]{36}\.png$/)
+    expect(file.url).toBe(`http://127.0.0.1/files/${file.ossId}/${file.fileName}`)
+    expect(readdirSync(config.fileDir)).toContain(file.fileName)
+
+    const found = await call('GET', `/client/api/cz/upload/fileListByIds/${file.ossId},nope,1001,${file.ossId}`, { token })
+    expect((found.body.data as Uploaded[]).map((f) => [f.ossId, f.originalName])).toEqual([
+      [file.ossId, '回单照片 1.png'],
+      ['1001', '头像1.svg'],
+    ])
+
+    const served = await app.request(`${file.url}?x-oss-process=image/resize,w_100/quality,q_80`)
+    expect(served.status).toBe(200)
+    expect(served.headers.get('content-type')).toBe('image/png')
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG)
+  })
+
+  it('should accept the token in "Authorization", as the avatar upload sends it', async () => {
+    const reply = await call('POST', '/client/api/cz/upload/oss', {
+      headers: { Authorization: `Bearer ${token}` },
+      form: formWith('avatar.jpg', PNG, 'image/jpeg'),
+    })
+    expect(reply.body.code).toBe(200)
+    expect((reply.body.data as Uploaded).fileName).toMatch(/\.jpg$/)
+  })
+
+  it.each([
+    ['no file field', () => new FormData(), '请选择文件'],
+    ['an empty file', () => formWith('空.png', new Uint8Array()), '请选择文件'],
+    ['a script picture', () => formWith('x.svg', new TextEncoder().encode('<svg onload="alert(1)"/>'), 'image/svg+xml'), '仅支持上传图片或PDF文件'],
+    ['a path in the name', () => formWith('../../etc/passwd', new TextEncoder().encode('x'), 'text/plain'), '仅支持上传图片或PDF文件'],
+  ])('should refuse %s', async (_, form, msg) => {
+    const reply = await call('POST', '/client/api/cz/upload/oss', { token, form: form() })
+    expect(reply.body).toEqual({ code: 500, msg })
+  })
+
+  it('should take the type of a nameless picture from its content type', async () => {
+    const reply = await call('POST', '/client/api/cz/upload/oss', { token, form: formWith('blob', PNG, 'image/png') })
+    expect((reply.body.data as Uploaded).fileName).toMatch(/\.png$/)
+  })
+
+  it('should need a session to upload or look up, but not to show a picture', async () => {
+    expect((await call('POST', '/client/api/cz/upload/oss', { form: formWith('a.png') })).body.code).toBe(401)
+    expect((await call('GET', '/client/api/cz/upload/fileListByIds/1001')).body.code).toBe(401)
+    expect((await app.request('/files/1001/seed-avatar-1.svg')).status).toBe(200)
+  })
+
+  it.each(['/files/1001/..%2F..%2Fconfig.ts', '/files/1001/nope.png', '/files/1001/seed-avatar-1.svg.bak'])(
+    'should not serve %s',
+    async (path) => {
+      expect((await app.request(path)).status).toBe(404)
+    },
+  )
+})

@@ -1,0 +1,77 @@
+// The file store: multipart upload, lookup by ids, and serving the stored files.
+import { randomUUID } from 'node:crypto'
+import { Hono, type Context } from 'hono'
+import { formatDateTime } from '../dates'
+import { MAX_UPLOAD_BYTES, contentTypeOf, fileUrl, readStoredFile, uploadExtension, writeStoredFile } from '../files'
+import { fail, ok, originOf, requireUser, type AppEnv } from '../http'
+import { state, type StoredFile } from '../state'
+
+/** The `UploadedFile` record the app reads. */
+export function fileRecord(c: Context, file: StoredFile) {
+  return {
+    ossId: file.ossId,
+    url: fileUrl(originOf(c), file.ossId, file.fileName),
+    fileName: file.fileName,
+    originalName: file.originalName,
+  }
+}
+
+export const fileRoutes = new Hono<AppEnv>()
+
+fileRoutes.post('/upload/oss', requireUser, async (c) => {
+  let form: Record<string, unknown>
+  try {
+    form = await c.req.parseBody({ all: true })
+  } catch {
+    return fail(c, '请选择文件')
+  }
+  const field = form.file
+  const upload = (Array.isArray(field) ? field : [field]).find((f): f is File => f instanceof File)
+  if (!upload || upload.size === 0) return fail(c, '请选择文件')
+  if (upload.size > MAX_UPLOAD_BYTES) return fail(c, '文件大小不能超过10MB')
+  const ext = uploadExtension(upload.name, upload.type)
+  if (!ext) return fail(c, '仅支持上传图片或PDF文件')
+
+  const stored: StoredFile = {
+    ossId: String(++state.ids.file),
+    fileName: `${randomUUID()}.${ext}`,
+    originalName: upload.name || `upload.${ext}`,
+    contentType: contentTypeOf(`x.${ext}`),
+    size: upload.size,
+    seeded: false,
+    uploaderId: c.var.user.userId,
+    createTime: formatDateTime(),
+  }
+  writeStoredFile(stored.fileName, new Uint8Array(await upload.arrayBuffer()))
+  state.files.set(stored.ossId, stored)
+  return ok(c, fileRecord(c, stored), '上传成功')
+})
+
+function lookUp(c: Context, ids: string) {
+  const wanted = [...new Set(ids.split(',').map((id) => id.trim()).filter(Boolean))]
+  const found = wanted.map((id) => state.files.get(id)).filter((f): f is StoredFile => !!f)
+  return ok(c, found.map((f) => fileRecord(c, f)))
+}
+
+fileRoutes.get('/upload/fileListByIds/', requireUser, (c) => lookUp(c, ''))
+fileRoutes.get('/upload/fileListByIds/:ids', requireUser, (c) => lookUp(c, c.req.param('ids')))
+
+/**
+ * Serves "/files/<ossId>/<stored name>". The picture suffix "?x-oss-process=..." asks an image
+ * service for a thumbnail; here it is ignored and the original is sent. Files are found by their
+ * stored name, so addresses stay valid across a restart of the server.
+ */
+export const fileServing = new Hono<AppEnv>()
+
+fileServing.get('/files/:ossId/:name', (c) => {
+  const name = c.req.param('name')
+  const bytes = readStoredFile(name)
+  if (!bytes) return c.text('文件不存在', 404)
+  return c.body(new Uint8Array(bytes), 200, {
+    'Content-Type': contentTypeOf(name),
+    'Cache-Control': 'public, max-age=86400',
+    'X-Content-Type-Options': 'nosniff',
+    // Even a stored picture must not run script on the app's origin.
+    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+  })
+})

@@ -1,0 +1,60 @@
+// Taking a demand (one order per driver) and the orders list.
+import { Hono, type Context } from 'hono'
+import { fileUrl } from '../files'
+import { BAD_BODY, fail, jsonBody, ok, originOf, page, pageOf, pagingOf, queryOf, requireUser, searchable, textOf, type AppEnv } from '../http'
+import { createOrders, fleetOf, state, type Order, type User } from '../state'
+import { routeFilter } from './demand'
+
+export const orderRoutes = new Hono<AppEnv>()
+
+/** The drivers named by `driverIds` ("12,15" or 12): the user himself or drivers of his fleet. */
+function driversOf(user: User, driverIds: unknown): User[] | null {
+  const ids = [...new Set(textOf(driverIds).split(',').map((id) => id.trim()).filter(Boolean))]
+  const fleet = fleetOf(user)
+  const drivers = ids.map((id) => (id === String(user.userId) ? user : fleet.find((d) => String(d.userId) === id)))
+  return drivers.every((d): d is User => !!d) ? drivers : null
+}
+
+orderRoutes.post('/order', requireUser, async (c) => {
+  const user = c.var.user
+  const body = await jsonBody(c)
+  if (!body) return fail(c, BAD_BODY)
+  if (user.authStatus !== '2') return fail(c, '认证通过后才能接单')
+  const demand = state.demands.find((d) => String(d.demandId) === textOf(body.demandId))
+  if (!demand) return fail(c, '货源不存在或已下架')
+  const drivers = driversOf(user, body.driverIds)
+  if (!drivers) return fail(c, '只能为本人或本车队司机接单')
+  if (drivers.length === 0) return fail(c, '请选择司机')
+  const noVehicle = drivers.find((d) => !d.carNumber)
+  if (noVehicle) return fail(c, `${noVehicle.realName || noVehicle.nickname}无车辆，无法接单`)
+  if (user.carTeamRole === '1' && user.officeIds.split(',').includes(demand.officeId)) {
+    return fail(c, '只有车领队可以接单')
+  }
+  if (demand.need < drivers.length) return fail(c, '剩余车辆不足')
+  createOrders(user, demand, drivers)
+  return ok(c, undefined, '接单成功')
+})
+
+function orderRow(c: Context, order: Order) {
+  const avatar = order.driverAvatar ? state.files.get(order.driverAvatar) : undefined
+  return {
+    ...order,
+    realName: order.driverName,
+    phone: order.driverPhone,
+    avatarUrl: avatar ? fileUrl(originOf(c), avatar.ossId, avatar.fileName) : '',
+  }
+}
+
+// The orders a user took and the orders taken for him by his fleet leader, newest first.
+orderRoutes.get('/order/list', requireUser, (c) => {
+  const query = queryOf(c)
+  const userId = c.var.user.userId
+  const matches = routeFilter(query)
+  const keyword = searchable(query.get('keyword'))
+  const rows = state.orders
+    .filter((o) => o.takerId === userId || o.driverId === userId)
+    .filter(matches)
+    .filter((o) => !keyword || [o.goodsName, o.orderNo, o.carNumber].some((f) => searchable(f).includes(keyword)))
+    .sort((a, b) => b.orderId - a.orderId)
+  return page(c, pageOf(rows, pagingOf(query)).map((o) => orderRow(c, o)), rows.length)
+})

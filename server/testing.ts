@@ -1,0 +1,68 @@
+// Helpers for the server tests: calls through app.request() and a fresh state per test.
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { vi } from 'vitest'
+import { app } from './app'
+import { config } from './config'
+import { resetState } from './state'
+
+export interface Reply {
+  status: number
+  text: string
+  /** the parsed JSON body; undefined when the body is not JSON */
+  body: { code: number; msg: string; data?: unknown; rows?: unknown[]; total?: number; [extra: string]: unknown }
+}
+
+export interface CallOptions {
+  token?: string
+  json?: unknown
+  form?: FormData
+  /** sent as it is, e.g. a broken JSON text */
+  raw?: string
+  headers?: Record<string, string>
+}
+
+export async function call(method: string, path: string, options: CallOptions = {}): Promise<Reply> {
+  const headers: Record<string, string> = { ...options.headers }
+  if (options.token) headers['Client-Authorization'] = `Bearer ${options.token}`
+  let body: BodyInit | undefined
+  if (options.json !== undefined) {
+    headers['Content-Type'] = 'application/json'
+    body = JSON.stringify(options.json)
+  } else if (options.form) {
+    body = options.form
+  } else if (options.raw !== undefined) {
+    body = options.raw
+  }
+  const res = await app.request(`http://127.0.0.1${path}`, { method, headers, body })
+  const text = await res.text()
+  let parsed: Reply['body']
+  try {
+    parsed = JSON.parse(text) as Reply['body']
+  } catch {
+    parsed = undefined as unknown as Reply['body']
+  }
+  return { status: res.status, text, body: parsed }
+}
+
+/** Requests a code and logs in; returns the token. */
+export async function signIn(phone: string): Promise<string> {
+  await call('GET', `/client/api/cz/sms/loginSms?phone=${phone}&clientCate=client_cz`)
+  const reply = await call('POST', '/client/api/cz/login', {
+    json: { phone, smsCode: config.smsCode, clientCate: 'client_cz' },
+  })
+  const token = (reply.body.data as { token?: string } | undefined)?.token
+  if (!token) throw new Error(`log-in of ${phone} failed: ${reply.text}`)
+  return token
+}
+
+const testFileDir = mkdtempSync(join(tmpdir(), 'kavrel-files-'))
+
+/** The seed back, with the file store in a temporary folder of its own. */
+export function freshState(): void {
+  // the "[sms] ..." lines of the code requests
+  vi.spyOn(console, 'log').mockImplementation(() => undefined)
+  config.fileDir = testFileDir
+  resetState()
+}
