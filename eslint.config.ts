@@ -4,7 +4,7 @@ import pluginVue from 'eslint-plugin-vue'
 
 export default defineConfigWithVueTs(
   { name: 'app/files-to-lint', files: ['**/*.{ts,mts,tsx,vue}'] },
-  globalIgnores(['**/dist/**', '**/dist-*/**', '**/coverage/**', 'src/components.d.ts', 'test-results/**', 'playwright-report/**']),
+  globalIgnores(['**/dist/**', '**/dist-*/**', '**/coverage/**', 'src/vant-components.d.ts', 'test-results/**', 'playwright-report/**']),
   pluginVue.configs['flat/essential'],
   vueTsConfigs.recommendedTypeChecked,
   {

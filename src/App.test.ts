@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import App from './App.vue'
+import { browserNavigation as nav } from '@/platform/navigation'
+import { tabbar } from '@/platform/tabbar'
+import { onHide, onLoad, onReachBottom, onReady, onShow, onUnload } from '@/platform/lifecycle'
+import type { PageRoute } from '@/pages'
+
+let log: string[] = []
+
+function page(name: string) {
+  return defineComponent({
+    setup() {
+      onLoad((q) => log.push(`${name}:load${JSON.stringify(q)}`))
+      onShow(() => log.push(`${name}:show`))
+      onReady(() => log.push(`${name}:ready`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      onReachBottom(() => log.push(`${name}:bottom`))
+      return () => h('div', { class: `page-${name}`, style: 'height: 2000px' }, name)
+    },
+  })
+}
+
+const route = (path: string, name: string, extra: Partial<PageRoute> = {}): PageRoute => ({
+  path,
+  title: `标题${name}`,
+  ownBar: false,
+  load: () => Promise.resolve({ default: page(name) }),
+  ...extra,
+})
+const tab = { ownBar: true, isTabBar: true, isQuit: true } as const
+const routes: PageRoute[] = [
+  route('pages/index', 'index', tab),
+  route('pages/orders/orders', 'orders', tab),
+  route('pages/freight/freight', 'freight', tab),
+  route('pages/msg/msg', 'msg', tab),
+  route('pages/mine/index', 'mine', tab),
+  route('pages/a', 'a'),
+  route('pages/b', 'b', { ownBar: true }),
+  { path: 'pages/missing', title: '未建页面', ownBar: true },
+]
+
+let wrapper: VueWrapper
+const settle = async (action?: () => unknown) => {
+  action?.()
+  await flushPromises()
+  await flushPromises()
+}
+const visibleFrame = () => wrapper.findAll('.page-frame').find((f) => f.isVisible())!
+
+beforeEach(async () => {
+  log = []
+  window.history.replaceState(null, '', '/')
+  wrapper = mount(App, { props: { routes }, attachTo: document.body })
+  nav.configure(routes.map((r) => ({ path: r.path, isTab: !!r.isTabBar })), 'pages/index')
+  await settle(() => nav.start())
+})
+
+afterEach(() => {
+  wrapper.unmount()
+  nav.stop()
+})
+
+describe('page host', () => {
+  it('should run load once, show on every return, hide, and unload when a page closes', async () => {
+    expect(log).toEqual(['index:load{}', 'index:show', 'index:ready'])
+    log = []
+    await settle(() => nav.service.navigateTo('/pages/a?x=%26'))
+    expect(log).toEqual(['index:hide', 'a:load{"x":"&"}', 'a:show', 'a:ready'])
+    log = []
+    await settle(() => nav.service.navigateBack())
+    expect(log).toEqual(['a:unload', 'index:show'])
+  })
+
+  it('should keep tab pages alive across tab switches and close them on reLaunch', async () => {
+    await settle(() => nav.service.switchTab('/pages/orders/orders'))
+    await settle(() => nav.service.navigateTo('/pages/a'))
+    expect(log).toContain('orders:hide')
+    log = []
+    await settle(() => nav.service.switchTab('/pages/index'))
+    expect(log).toEqual(['a:unload', 'index:show'])
+    expect(wrapper.findAll('.page-frame').map((f) => f.attributes('data-page'))).toEqual(['pages/index', 'pages/orders/orders'])
+    log = []
+    await settle(() => nav.service.reLaunch('/pages/a'))
+    expect(log.sort()).toEqual(['a:load{}', 'a:ready', 'a:show', 'index:unload', 'orders:unload'].sort())
+  })
+
+  it('should show the tab bar on tab pages only, with selection, badges, and switching on tap', async () => {
+    const tabs = () => wrapper.findAll('[role="tab"]')
+    expect(tabs().map((t) => t.text())).toEqual(['找货', '订单', '运费', '消息', '我的'])
+    expect(tabs()[0]!.attributes('aria-selected')).toBe('true')
+    tabbar.setTabBarBadge(3, '99+')
+    tabbar.showTabBarRedDot(1)
+    await settle()
+    expect(tabs()[3]!.find('.tab-badge').text()).toBe('99+')
+    expect(tabs()[1]!.find('.tab-dot').exists()).toBe(true)
+    await settle(() => tabs()[3]!.trigger('click'))
+    expect(nav.top.value?.path).toBe('pages/msg/msg')
+    expect(tabs()[3]!.attributes('aria-selected')).toBe('true')
+    await settle(() => nav.service.navigateTo('/pages/a'))
+    expect(wrapper.find('[role="tablist"]').exists()).toBe(false)
+    tabbar.removeTabBarBadge(3)
+    tabbar.hideTabBarRedDot(1)
+  })
+
+  it('should draw the title bar with a back button only for pages without their own bar', async () => {
+    expect(visibleFrame().find('.title-bar').exists()).toBe(false)
+    await settle(() => nav.service.navigateTo('/pages/a'))
+    expect(visibleFrame().find('h1').text()).toBe('标题a')
+    await settle(() => nav.service.navigateTo('/pages/b'))
+    expect(visibleFrame().find('.title-bar').exists()).toBe(false)
+    await settle(() => nav.service.navigateBack())
+    await settle(() => visibleFrame().find('button[aria-label="返回"]').trigger('click'))
+    expect(nav.top.value?.path).toBe('pages/index')
+    await settle(() => nav.service.reLaunch('/pages/a'))
+    expect(visibleFrame().find('button[aria-label="返回"]').exists()).toBe(false)
+  })
+
+  it('should show a plain screen with its title and a title bar for a page not built yet', async () => {
+    await settle(() => nav.service.navigateTo('/pages/missing'))
+    expect(visibleFrame().find('h1').text()).toBe('未建页面')
+    expect(visibleFrame().find('.placeholder').text()).toContain('未建页面')
+  })
+
+  it('should fire reachBottom once per arrival at the end and restore the scroll position on return', async () => {
+    const el = visibleFrame().find('.page-scroll').element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { value: 2000, configurable: true })
+    Object.defineProperty(el, 'clientHeight', { value: 700, configurable: true })
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top
+      await settle(() => el.dispatchEvent(new Event('scroll')))
+    }
+    log = []
+    await scrollTo(1000)
+    await scrollTo(1260)
+    await scrollTo(1290)
+    expect(log).toEqual(['index:bottom'])
+    await scrollTo(600)
+    await scrollTo(1300)
+    expect(log).toEqual(['index:bottom', 'index:bottom'])
+
+    await settle(() => nav.service.navigateTo('/pages/a'))
+    el.scrollTop = 0
+    await settle(() => nav.service.navigateBack())
+    expect(el.scrollTop).toBe(1300)
+  })
+})

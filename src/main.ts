@@ -1,0 +1,25 @@
+import './styles/base.css'
+import { createApp } from 'vue'
+import App from './App.vue'
+import { installPlatform } from '@/platform'
+import { browserPlatform } from '@/platform/browser'
+import { browserNavigation } from '@/platform/navigation'
+import { installStore } from '@/store'
+import { installHelpers } from '@/utils/install'
+import { registerComponents } from '@/components/index'
+import { entryPath, pages } from './pages'
+
+installPlatform(browserPlatform)
+
+const app = createApp(App)
+installStore(app)
+installHelpers(app)
+registerComponents(app)
+
+browserNavigation.configure(
+  pages.map((p) => ({ path: p.path, isTab: p.isTabBar === true })),
+  entryPath,
+)
+app.mount('#app')
+// the address hash opens its page (a tab page as its tab); otherwise the entry page, tab 0
+browserNavigation.start()

@@ -1,0 +1,37 @@
+// Local file handles: picked pictures, canvas exports and downloads are kept as Blobs under a
+// blob: URL, so that <img src>, upload and saveFile all accept the same path.
+
+interface LocalFile {
+  blob: Blob
+  name: string
+}
+
+const files = new Map<string, LocalFile>()
+
+export function registerBlob(blob: Blob, name: string): string {
+  const path = URL.createObjectURL(blob)
+  files.set(path, { blob, name })
+  return path
+}
+
+export function lookupBlob(path: string): LocalFile | undefined {
+  return files.get(path)
+}
+
+/** the file behind a handle; unknown handles (blob: or http addresses) are fetched */
+export async function resolveBlob(path: string): Promise<LocalFile> {
+  const known = files.get(path)
+  if (known) return known
+  const res = await fetch(path)
+  if (!res.ok) throw new Error(`file not found: ${path}`)
+  return { blob: await res.blob(), name: nameFromPath(path) }
+}
+
+export function nameFromPath(path: string): string {
+  const last = path.split(/[?#]/)[0]?.split('/').pop() ?? ''
+  try {
+    return decodeURIComponent(last) || 'file'
+  } catch {
+    return last || 'file'
+  }
+}

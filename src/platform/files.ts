@@ -1,0 +1,108 @@
+import type { DownloadRequest, FilesService } from './types'
+import { lookupBlob, nameFromPath, registerBlob, resolveBlob } from './blobs'
+import { appendQuery, fetchWithTimeout, jsonBody } from './transport'
+
+// Saved files live in IndexedDB so that they outlive a reload; without IndexedDB (private
+// mode, tests) they are kept in memory for the life of the page.
+const DB_NAME = 'kavrel-files'
+const STORE = 'files'
+const memory = new Map<string, { blob: Blob; name: string }>()
+
+function openDb(): Promise<IDBDatabase | null> {
+  if (typeof indexedDB === 'undefined') return Promise.resolve(null)
+  return new Promise((resolve) => {
+    try {
+      const req = indexedDB.open(DB_NAME, 1)
+      req.onupgradeneeded = () => req.result.createObjectStore(STORE)
+      req.onsuccess = () => resolve(req.result)
+      req.onerror = () => resolve(null)
+    } catch {
+      resolve(null)
+    }
+  })
+}
+
+async function dbRun<T>(mode: IDBTransactionMode, op: (store: IDBObjectStore) => IDBRequest<T>): Promise<T | undefined> {
+  const db = await openDb()
+  if (!db) throw new Error('no IndexedDB')
+  return new Promise((resolve, reject) => {
+    const req = op(db.transaction(STORE, mode).objectStore(STORE))
+    req.onsuccess = () => resolve(req.result)
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB failed'))
+  })
+}
+
+function fileName(res: Response, url: string): string {
+  const disposition = res.headers.get('content-disposition') ?? ''
+  const star = /filename\*=(?:UTF-8'')?([^;]+)/i.exec(disposition)?.[1]
+  const plain = /filename="?([^";]+)"?/i.exec(disposition)?.[1]
+  const raw = star ?? plain
+  if (raw) {
+    try {
+      return decodeURIComponent(raw.trim())
+    } catch {
+      return raw.trim()
+    }
+  }
+  return nameFromPath(url)
+}
+
+/** PDFs open in the viewer only with their type; HTML needs its charset for Chinese text */
+function viewable(blob: Blob, name: string): Blob {
+  const lower = name.toLowerCase()
+  if (lower.endsWith('.pdf') || blob.type.includes('pdf')) return blob.type === 'application/pdf' ? blob : new Blob([blob], { type: 'application/pdf' })
+  if (lower.endsWith('.html') || blob.type.startsWith('text/html')) return new Blob([blob], { type: 'text/html;charset=utf-8' })
+  return blob
+}
+
+async function findFile(path: string): Promise<{ blob: Blob; name: string } | undefined> {
+  const local = memory.get(path) ?? lookupBlob(path)
+  if (local) return local
+  if (!path.startsWith('saved://')) return undefined
+  try {
+    return await dbRun<{ blob: Blob; name: string }>('readonly', (s) => s.get(path) as IDBRequest<{ blob: Blob; name: string }>)
+  } catch {
+    return undefined
+  }
+}
+
+let counter = 0
+
+export const files: FilesService = {
+  downloadFile(req: DownloadRequest) {
+    const method = req.method ?? 'GET'
+    const url = method === 'GET' ? appendQuery(req.url, req.data) : req.url
+    const { body, headers } = jsonBody(method, req.data, req.header)
+    return fetchWithTimeout(url, { method, headers, body }, req.timeout, async (res) => {
+      const blob = await res.blob()
+      return { statusCode: res.status, tempFilePath: registerBlob(blob, fileName(res, req.url)) }
+    })
+  },
+
+  async saveFile(tempFilePath: string) {
+    const file = await resolveBlob(tempFilePath)
+    counter += 1
+    const savedFilePath = `saved://${Date.now().toString(36)}${counter}/${file.name}`
+    const record = { blob: file.blob, name: file.name }
+    try {
+      await dbRun('readwrite', (s) => s.put(record, savedFilePath))
+    } catch {
+      memory.set(savedFilePath, record)
+    }
+    return { savedFilePath }
+  },
+
+  async openDocument(filePath: string) {
+    const file = await findFile(filePath)
+    if (!file) throw new Error('openDocument:fail file not found')
+    const url = URL.createObjectURL(viewable(file.blob, file.name))
+    if (window.open(url, '_blank')) return
+    // opened after a delay, not from a tap: a popup blocker may refuse; a download still works
+    const a = document.createElement('a')
+    a.href = url
+    a.download = file.name
+    document.body.appendChild(a)
+    a.click()
+    a.remove()
+  },
+}

@@ -1,0 +1,26 @@
+import type { HttpRequest, HttpResponse, HttpService } from './types'
+import { appendQuery, fetchWithTimeout, jsonBody } from './transport'
+
+/** JSON when the body is JSON, otherwise the raw text ("" for an empty body); never throws */
+export function parseBody(text: string, contentType: string | null): unknown {
+  const trimmed = text.trim()
+  if (!trimmed) return text
+  const looksJson = /json/i.test(contentType ?? '') || trimmed.startsWith('{') || trimmed.startsWith('[')
+  if (!looksJson) return text
+  try {
+    return JSON.parse(trimmed) as unknown
+  } catch {
+    return text
+  }
+}
+
+export const http: HttpService = {
+  request(req: HttpRequest): Promise<HttpResponse> {
+    const url = req.method === 'GET' ? appendQuery(req.url, req.data) : req.url
+    const { body, headers } = jsonBody(req.method, req.data, req.header)
+    return fetchWithTimeout(url, { method: req.method, headers, body }, req.timeout, async (res) => ({
+      statusCode: res.status,
+      data: parseBody(await res.text(), res.headers.get('content-type')),
+    }))
+  },
+}

@@ -1,0 +1,42 @@
+import type { MediaService, PickedFile } from './types'
+import { registerBlob } from './blobs'
+
+function acceptFor(extensions: string[] | undefined): string {
+  if (!extensions?.length) return 'image/*'
+  return extensions.map((e) => (e.startsWith('.') ? e : `.${e}`)).join(',')
+}
+
+export const media: MediaService = {
+  chooseImage({ count = 9, sourceType, extensions }) {
+    return new Promise<PickedFile[]>((resolve, reject) => {
+      const input = document.createElement('input')
+      input.type = 'file'
+      input.accept = acceptFor(extensions)
+      input.multiple = count > 1
+      if (sourceType?.length === 1 && sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+      input.style.display = 'none'
+      input.addEventListener('change', () => {
+        const picked = Array.from(input.files ?? []).slice(0, Math.max(1, count))
+        input.remove()
+        if (!picked.length) return reject(new Error('chooseImage:fail cancel'))
+        resolve(picked.map((f) => ({ path: registerBlob(f, f.name), size: f.size, name: f.name, type: f.type })))
+      })
+      input.addEventListener('cancel', () => {
+        input.remove()
+        reject(new Error('chooseImage:fail cancel'))
+      })
+      // some phone browsers open the picker only for an input that is in the document
+      document.body.appendChild(input)
+      input.click()
+    })
+  },
+
+  previewImage({ urls, current = 0 }) {
+    if (!urls.length) return
+    void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style/index')]).then(
+      ([{ showImagePreview }]) => {
+        showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1) })
+      },
+    )
+  },
+}

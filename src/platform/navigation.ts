@@ -1,0 +1,152 @@
+// The page stack with a phone's semantics: live page entries, tab pages kept alive once opened,
+// and the browser's address and back button mirroring the top page.
+import { computed, reactive } from 'vue'
+import type { NavigationService, PageEntry } from './types'
+import { buildUrl, parseUrl } from './url'
+
+export interface RouteInfo {
+  path: string
+  isTab: boolean
+}
+
+const GUARD = { kavrel: 'guard' }
+const BASE = { kavrel: 'base' }
+
+export function createNavigation(win: Window | null = typeof window === 'undefined' ? null : window) {
+  const state = reactive({
+    /** bottom to top; a tab entry can only be the bottom one */
+    stack: [] as PageEntry[],
+    /** tab pages opened so far, alive also while not in the stack */
+    tabs: [] as PageEntry[],
+  })
+  const top = computed<PageEntry | undefined>(() => state.stack[state.stack.length - 1])
+
+  let routes = new Map<string, RouteInfo>()
+  let entryPath = ''
+  let nextId = 1
+  let started = false
+  /** whether our one pushed history entry is on top of the app's own entry */
+  let guarded = false
+
+  const known = (path: string) => routes.size === 0 || routes.has(path)
+  const isTab = (path: string) => routes.get(path)?.isTab ?? false
+
+  function entry(path: string, query: PageEntry['query']): PageEntry {
+    return { id: nextId++, path, query, isTab: isTab(path) }
+  }
+
+  function target(url: string) {
+    const parsed = parseUrl(url)
+    return known(parsed.path) ? parsed : null
+  }
+
+  function dropTab(e: PageEntry) {
+    state.tabs = state.tabs.filter((t) => t.id !== e.id)
+  }
+
+  function showTab(path: string, query: PageEntry['query']) {
+    let tab = state.tabs.find((t) => t.path === path)
+    if (!tab) {
+      tab = entry(path, query)
+      state.tabs.push(tab)
+    }
+    state.stack = [tab]
+  }
+
+  function syncHistory() {
+    if (!started || !win || !top.value) return
+    const url = `#${buildUrl(top.value.path, top.value.query)}`
+    if (state.stack.length > 1 && !guarded) {
+      win.history.pushState(GUARD, '', url)
+      guarded = true
+    } else {
+      win.history.replaceState(guarded ? GUARD : BASE, '', url)
+    }
+  }
+
+  function onPopState(event: PopStateEvent) {
+    const onGuard = (event.state as { kavrel?: string } | null)?.kavrel === GUARD.kavrel
+    if (onGuard) {
+      // forward button back onto our guard entry: nothing to open, just keep the address right
+      guarded = true
+      syncHistory()
+      return
+    }
+    guarded = false
+    if (state.stack.length > 1) service.navigateBack()
+    else syncHistory()
+  }
+
+  const service: NavigationService = {
+    navigateTo(url) {
+      const t = target(url)
+      if (!t) return
+      if (isTab(t.path)) return service.switchTab(url)
+      state.stack = [...state.stack, entry(t.path, t.query)]
+      syncHistory()
+    },
+    redirectTo(url) {
+      const t = target(url)
+      if (!t) return
+      if (isTab(t.path)) return service.switchTab(url)
+      const closing = top.value
+      if (closing?.isTab) dropTab(closing)
+      state.stack = [...state.stack.slice(0, -1), entry(t.path, t.query)]
+      syncHistory()
+    },
+    reLaunch(url) {
+      const t = target(url)
+      if (!t) return
+      state.tabs = []
+      if (isTab(t.path)) showTab(t.path, t.query)
+      else state.stack = [entry(t.path, t.query)]
+      syncHistory()
+    },
+    switchTab(url) {
+      const t = target(url)
+      if (!t || !isTab(t.path)) return
+      if (state.stack.length === 1 && top.value?.path === t.path) return
+      showTab(t.path, t.query)
+      syncHistory()
+    },
+    navigateBack(delta = 1) {
+      const depth = state.stack.length
+      if (depth <= 1) return
+      const n = Math.min(Math.max(1, Math.floor(delta) || 1), depth - 1)
+      state.stack = state.stack.slice(0, depth - n)
+      syncHistory()
+    },
+  }
+
+  return {
+    state,
+    top,
+    service,
+    /** the route table: which paths exist, which are tab pages, and where the app starts */
+    configure(list: RouteInfo[], entry: string) {
+      routes = new Map(list.map((r) => [r.path, r]))
+      entryPath = entry
+    },
+    /** opens the page of the address hash (a tab page as its tab), else the entry page */
+    start() {
+      started = true
+      guarded = false
+      win?.addEventListener('popstate', onPopState)
+      const hash = win?.location.hash ?? ''
+      const fromHash = hash.startsWith('#/') ? target(hash.slice(1)) : null
+      service.reLaunch(fromHash ? hash.slice(1) : buildUrl(entryPath))
+    },
+    stop() {
+      started = false
+      win?.removeEventListener('popstate', onPopState)
+      state.stack = []
+      state.tabs = []
+    },
+  }
+}
+
+export type Navigation = ReturnType<typeof createNavigation>
+
+/** the app's one page stack, rendered by App.vue */
+export const browserNavigation = createNavigation()
+export const navigation: NavigationService = browserNavigation.service

@@ -1,0 +1,67 @@
+// mountPage: mounts a page component inside a fake page context, runs its entry (onLoad with
+// the query, the first onShow, onReady) and lets the test drive the rest of its lifecycle.
+//
+//   const fakes = installFakePlatform()
+//   const page = await mountPage(OrdersPage, { query: { status: '1' }, global: { plugins: [pinia] } })
+//   await page.hide(); await page.show(); await page.reachBottom(); await page.unload()
+import { defineComponent, h, provide, type App, type Component } from 'vue'
+import { flushPromises, mount, type ComponentMountingOptions } from '@vue/test-utils'
+import * as sharedComponents from '@/components/index'
+import { PAGE_CONTEXT, createPageContext } from './lifecycle'
+import type { QueryRecord } from './types'
+
+type MountPageOptions = ComponentMountingOptions<Component> & { query?: QueryRecord }
+
+function registerShared(app: App): void {
+  // the app registers its shared components lazily; tests need them at once
+  const sync: unknown = (sharedComponents as Record<string, unknown>).registerComponentsSync
+  if (typeof sync === 'function') (sync as (a: App) => void)(app)
+  else sharedComponents.registerComponents(app)
+}
+
+export async function mountPage(page: Component, options: MountPageOptions = {}) {
+  const { query = {}, props, global = {}, ...rest } = options
+  const ctx = createPageContext(query)
+
+  const Host = defineComponent({
+    name: 'PageHost',
+    setup() {
+      provide(PAGE_CONTEXT, ctx)
+      return () =>
+        h(page, {
+          ...(props as Record<string, unknown> | undefined),
+          onVnodeBeforeMount: () => {
+            ctx.load()
+            ctx.show()
+          },
+        })
+    },
+  })
+
+  const wrapper = mount(Host, {
+    ...rest,
+    global: { ...global, plugins: [...(global.plugins ?? []), { install: registerShared }] },
+  })
+  await flushPromises()
+  ctx.ready()
+  await flushPromises()
+
+  const step = async (action: () => void) => {
+    action()
+    await flushPromises()
+  }
+  return {
+    wrapper,
+    /** the page component itself */
+    page: wrapper.findComponent(page),
+    show: () => step(() => ctx.show()),
+    hide: () => step(() => ctx.hide()),
+    reachBottom: () => step(() => ctx.reachBottom()),
+    /** runs onUnload and unmounts the page */
+    unload: () =>
+      step(() => {
+        ctx.unload()
+        wrapper.unmount()
+      }),
+  }
+}

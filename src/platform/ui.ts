@@ -1,0 +1,101 @@
+// Toast and loading overlay are drawn here with plain DOM so the first screen loads no UI
+// library for them; the confirm dialog loads Vant's dialog only when first needed.
+import type { ToastOptions, UiService } from './types'
+
+const CSS = `
+.kv-toast-layer{position:fixed;inset:0;display:flex;align-items:center;justify-content:center;z-index:3000;pointer-events:none}
+.kv-toast-layer.kv-blocking{pointer-events:auto}
+.kv-toast{max-width:70%;min-width:96px;padding:10px 16px;border-radius:8px;background:rgba(0,0,0,.75);color:#fff;font-size:14px;line-height:20px;text-align:center;word-break:break-all;white-space:pre-wrap}
+.kv-toast-icon{display:block;margin:4px auto 8px;width:36px;height:36px}
+.kv-spinner{display:block;margin:6px auto 10px;width:30px;height:30px;border:3px solid rgba(255,255,255,.3);border-top-color:#fff;border-radius:50%;animation:kv-spin .8s linear infinite}
+@keyframes kv-spin{to{transform:rotate(360deg)}}
+`
+const TICK = '<svg class="kv-toast-icon" viewBox="0 0 36 36" aria-hidden="true"><path d="M8 19l7 7 13-15" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/></svg>'
+const CROSS = '<svg class="kv-toast-icon" viewBox="0 0 36 36" aria-hidden="true"><path d="M10 10l16 16M26 10L10 26" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round"/></svg>'
+
+let layer: HTMLElement | null = null
+let timer: ReturnType<typeof setTimeout> | undefined
+
+function ensureLayer(): HTMLElement {
+  if (layer?.isConnected) return layer
+  if (!document.getElementById('kv-toast-style')) {
+    const style = document.createElement('style')
+    style.id = 'kv-toast-style'
+    style.textContent = CSS
+    document.head.appendChild(style)
+  }
+  layer = document.createElement('div')
+  layer.className = 'kv-toast-layer'
+  document.body.appendChild(layer)
+  return layer
+}
+
+/** the one place: whatever shows next replaces what is shown */
+function show(build: (box: HTMLElement) => void, blocking: boolean): void {
+  clearTimeout(timer)
+  const el = ensureLayer()
+  el.replaceChildren()
+  el.classList.toggle('kv-blocking', blocking)
+  const box = document.createElement('div')
+  box.className = 'kv-toast'
+  build(box)
+  el.appendChild(box)
+}
+
+function clear(): void {
+  clearTimeout(timer)
+  if (!layer) return
+  layer.replaceChildren()
+  layer.classList.remove('kv-blocking')
+}
+
+export const ui: UiService = {
+  toast(text: string, opts: ToastOptions = {}) {
+    const message = String(text ?? '')
+    if (!message) return clear()
+    show((box) => {
+      box.setAttribute('role', 'status')
+      box.setAttribute('aria-live', 'polite')
+      if (opts.icon === 'success' || opts.icon === 'fail') box.innerHTML = opts.icon === 'success' ? TICK : CROSS
+      box.append(message)
+    }, false)
+    timer = setTimeout(clear, opts.duration ?? 1500)
+  },
+
+  loading(text: string) {
+    show((box) => {
+      box.setAttribute('role', 'alert')
+      box.setAttribute('aria-busy', 'true')
+      const spinner = document.createElement('span')
+      spinner.className = 'kv-spinner'
+      box.append(spinner, String(text || '加载中'))
+    }, true)
+  },
+
+  closeLoading() {
+    if (layer?.classList.contains('kv-blocking')) clear()
+  },
+
+  async confirm(text, opts = {}) {
+    const options = {
+      title: opts.title ?? '提示',
+      message: text,
+      confirmButtonText: opts.confirmText ?? '确定',
+      cancelButtonText: opts.cancelText ?? '取消',
+      confirmButtonColor: '#17A6AC',
+    }
+    let showConfirmDialog
+    try {
+      ;[{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style/index')])
+    } catch {
+      // the dialog's chunk did not load (connection lost): still let the user choose
+      return { confirm: window.confirm(text) }
+    }
+    try {
+      await showConfirmDialog(options)
+      return { confirm: true }
+    } catch {
+      return { confirm: false }
+    }
+  },
+}
