@@ -6,7 +6,7 @@
 //   await page.hide(); await page.show(); await page.reachBottom(); await page.unload()
 import { defineComponent, h, provide, type App, type Component } from 'vue'
 import { flushPromises, mount, type ComponentMountingOptions } from '@vue/test-utils'
-import * as sharedComponents from '@/components/index'
+import { registerComponentsSync } from '@/components/eager'
 import { PAGE_CONTEXT, createPageContext } from './lifecycle'
 import type { QueryRecord } from './types'
 
@@ -14,9 +14,7 @@ type MountPageOptions = ComponentMountingOptions<Component> & { query?: QueryRec
 
 function registerShared(app: App): void {
   // the app registers its shared components lazily; tests need them at once
-  const sync: unknown = (sharedComponents as Record<string, unknown>).registerComponentsSync
-  if (typeof sync === 'function') (sync as (a: App) => void)(app)
-  else sharedComponents.registerComponents(app)
+  registerComponentsSync(app)
 }
 
 export async function mountPage(page: Component, options: MountPageOptions = {}) {

@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { usePagedList, type ListReply, type PagedQuery } from './usePagedList'
+
+interface Row {
+  id: number
+}
+
+type Query = PagedQuery & { keyword: string | null }
+
+function serverOf(count: number) {
+  const sent: Query[] = []
+  const fetch = vi.fn((q: Query): Promise<ListReply> => {
+    sent.push({ ...q })
+    const from = (q.pageNum - 1) * q.pageSize
+    const rows = Array.from({ length: Math.max(0, Math.min(q.pageSize, count - from)) }, (_, i) => ({ id: from + i + 1 }))
+    return Promise.resolve({ code: 200, rows, total: count })
+  })
+  return { fetch, sent }
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('usePagedList', () => {
+  it.each([
+    [0, ['no-more', 'no-more', 'no-more', 'no-more'], 1, false],
+    [10, ['more', 'no-more', 'no-more', 'no-more'], 1, false],
+    [11, ['more', 'no-more', 'no-more', 'no-more'], 2, true],
+    [15, ['more', 'no-more', 'no-more', 'no-more'], 2, true],
+    [20, ['more', 'more', 'no-more', 'no-more'], 2, true],
+    [25, ['more', 'more', 'no-more', 'no-more'], 3, true],
+  ])('should page a list of %i rows as %j with %i requests', async (count, statuses, requests, footer) => {
+    const query = reactive<Query>({ pageNum: 1, pageSize: 10, keyword: null })
+    const server = serverOf(count)
+    const list = usePagedList<Row, Row, Query>({ query, fetch: server.fetch })
+
+    const seen: string[] = []
+    await list.reload()
+    seen.push(list.loadingStatic.value)
+    for (let i = 0; i < 3; i++) {
+      list.onBottom()
+      await vi.advanceTimersByTimeAsync(2000)
+      seen.push(list.loadingStatic.value)
+    }
+
+    expect(seen).toEqual(statuses)
+    expect(server.fetch).toHaveBeenCalledTimes(requests)
+    expect(list.lists.value.map((r) => r.id)).toEqual(Array.from({ length: count }, (_, i) => i + 1))
+    expect(list.total.value).toBe(count)
+    expect(list.showFooter.value).toBe(footer)
+    expect(list.isEmpty.value).toBe(count === 0)
+  })
+
+  it('should wait 2000 ms, ignore bottom events meanwhile and send the query as it is at that moment', async () => {
+    const query = reactive<Query>({ pageNum: 1, pageSize: 10, keyword: null })
+    const server = serverOf(30)
+    const list = usePagedList<Row, Row, Query>({ query, fetch: server.fetch })
+    await list.reload()
+
+    list.onBottom()
+    expect(list.loadingStatic.value).toBe('loading')
+    list.onBottom()
+    query.keyword = '钢材'
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(server.fetch).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+
+    expect(server.sent.map((q) => [q.pageNum, q.keyword])).toEqual([
+      [1, null],
+      [2, '钢材'],
+    ])
+    expect(list.lists.value).toHaveLength(20)
+  })
+
+  it('should map each page and append it as a new array', async () => {
+    const query = reactive<Query>({ pageNum: 1, pageSize: 10, keyword: null })
+    const server = serverOf(12)
+    const list = usePagedList<Row, string, Query>({ query, fetch: server.fetch, map: (rows) => rows.map((r) => `#${r.id}`) })
+    await list.reload()
+    const firstPage = list.lists.value
+    list.onBottom()
+    await vi.advanceTimersByTimeAsync(2000)
+
+    expect(list.lists.value).not.toBe(firstPage)
+    expect(list.lists.value.slice(9)).toEqual(['#10', '#11', '#12'])
+  })
+
+  it.each([
+    ['a code other than 200', (): Promise<ListReply> => Promise.resolve({ code: 500 })],
+    ['a rejected request', (): Promise<ListReply> => Promise.reject(new Error('timeout'))],
+  ])('should keep lists, total and "loading" after %s on append, and ask for the same page next time', async (_, failing) => {
+    const query = reactive<Query>({ pageNum: 1, pageSize: 10, keyword: null })
+    const server = serverOf(25)
+    const list = usePagedList<Row, Row, Query>({ query, fetch: server.fetch })
+    await list.reload()
+
+    server.fetch.mockImplementationOnce((q) => {
+      server.sent.push({ ...q })
+      return failing()
+    })
+    list.onBottom()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(list.lists.value).toHaveLength(10)
+    expect(list.total.value).toBe(25)
+    expect(list.loadingStatic.value).toBe('loading')
+
+    list.onBottom()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(server.sent.map((q) => q.pageNum)).toEqual([1, 2, 2])
+    expect(list.lists.value).toHaveLength(20)
+    expect(list.loadingStatic.value).toBe('more')
+  })
+
+  it('should keep the shown list when a reload fails', async () => {
+    const query = reactive<Query>({ pageNum: 1, pageSize: 10, keyword: null })
+    const server = serverOf(25)
+    const list = usePagedList<Row, Row, Query>({ query, fetch: server.fetch })
+    await list.reload()
+    server.fetch.mockImplementationOnce(() => Promise.resolve({ code: 500 }))
+    await list.reload()
+
+    expect(list.lists.value).toHaveLength(10)
+    expect(list.loadingStatic.value).toBe('more')
+    expect(list.pending.value).toBe(false)
+  })
+
+  it('should let a reload during a pending append win over the late append reply', async () => {
+    const query = reactive<Query>({ pageNum: 1, pageSize: 10, keyword: null })
+    const server = serverOf(25)
+    const list = usePagedList<Row, Row, Query>({ query, fetch: server.fetch })
+    await list.reload()
+
+    const late = deferred<ListReply>()
+    server.fetch.mockImplementationOnce(() => late.promise)
+    list.onBottom()
+    await vi.advanceTimersByTimeAsync(2000)
+    await list.reload()
+    late.resolve({ code: 200, rows: [{ id: 99 }], total: 25 })
+    await vi.runAllTimersAsync()
+
+    expect(list.lists.value.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(query.pageNum).toBe(1)
+    expect(list.loadingStatic.value).toBe('more')
+  })
+
+  it('should drop a waiting append when a reload comes first', async () => {
+    const query = reactive<Query>({ pageNum: 1, pageSize: 10, keyword: null })
+    const server = serverOf(25)
+    const list = usePagedList<Row, Row, Query>({ query, fetch: server.fetch })
+    await list.reload()
+    list.onBottom()
+    await list.reload()
+    await vi.advanceTimersByTimeAsync(5000)
+
+    expect(server.sent.map((q) => q.pageNum)).toEqual([1, 1])
+    expect(list.lists.value).toHaveLength(10)
+  })
+})
