@@ -5,8 +5,9 @@ test.describe('start-up', () => {
     await page.goto('/')
     await expect(page).toHaveURL(/#\/pages\/login$/)
     await expect(page.getByText('欢迎登录')).toBeVisible()
+    // The login page replaced the entry page: going back leaves the app instead of returning to it.
     await page.goBack().catch(() => undefined)
-    await expect(page).toHaveURL(/#\/pages\/login$/)
+    await expect(page).not.toHaveURL(/#\/pages\/index/)
   })
 
   test('a stored token keeps the user on the entry page', async ({ page }) => {
