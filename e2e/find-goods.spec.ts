@@ -1,0 +1,119 @@
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, signIn } from './fixtures'
+
+const CARRIER = '13800000001'
+const FLEET_LEADER = '13800000003'
+
+/** Chooses province, city and district on the start picker by tapping their rows. */
+async function filterByStart(page: Page, labels: [string, string, string]): Promise<void> {
+  await page.getByRole('button', { name: '出发地' }).click()
+  const picker = page.locator('.popup-item').filter({ hasText: '选择出发地' })
+  await expect(picker).toBeVisible()
+  const columns = picker.locator('.van-picker-column')
+  for (const [i, label] of labels.entries()) {
+    const option = columns.nth(i).locator('.van-picker-column__item', { hasText: label }).first()
+    // Wheel rows far from the selection band sit outside the clipped column, so they are tapped directly.
+    await option.dispatchEvent('click')
+    await expect(option).toHaveClass(/van-picker-column__item--selected/)
+  }
+  await picker.getByRole('button', { name: '确认' }).click()
+  await expect(page.locator('.filter-bar')).toContainText(`${labels[0]}${labels[1].slice(0, 1)}...`)
+}
+
+/** The first card that still wants at least `need` vehicles, with its index and count. */
+async function cardWanting(page: Page, need: number): Promise<{ card: Locator; index: number; count: number }> {
+  const cards = page.locator('.demand-card')
+  await expect(cards.first()).toBeVisible()
+  const counts = (await cards.locator('.demand-card__need-num').allTextContents()).map(Number)
+  const index = counts.findIndex((n) => n >= need)
+  expect(index, `a demand wanting ${need} vehicles`).toBeGreaterThanOrEqual(0)
+  return { card: cards.nth(index), index, count: counts[index]! }
+}
+
+async function agreeAndConfirm(page: Page): Promise<void> {
+  const dialog = page.locator('.popup-item--dialog').filter({ hasText: '合同' })
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toContainText('Brenmoor')
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('请勾选协议')).toBeVisible()
+  const tick = dialog.getByRole('checkbox', { name: '我已阅读并同意该合同' })
+  await tick.click()
+  await expect(tick).toHaveAttribute('aria-checked', 'true')
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(dialog).toBeHidden()
+}
+
+for (const position of ['granted', 'refused'] as const) {
+  test(`a carrier filters by start region and takes a demand for himself (position ${position})`, async ({ page, context }) => {
+    if (position === 'granted') {
+      await context.grantPermissions(['geolocation'])
+      await context.setGeolocation({ latitude: 31.3, longitude: 120.98 })
+    }
+    const token = await signIn(page, CARRIER)
+    const info = await page.request.get('/client/api/cz/user/info', { headers: { 'Client-Authorization': `Bearer ${token}` } })
+    const { userId } = ((await info.json()) as { data: { userId: string | number } }).data
+    await page.goto('/')
+    await expect(page).toHaveURL(/#\/pages\/index/)
+
+    const orders = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/client/api/cz/order'))
+    await filterByStart(page, ['江苏省', '苏州市', '昆山市'])
+    const routes = await page.locator('.demand-card__route').allTextContents()
+    expect(routes.length).toBeGreaterThan(0)
+    for (const route of routes) expect(route.startsWith('江苏省苏州市昆山市')).toBe(true)
+
+    const { card, index, count } = await cardWanting(page, 2)
+    await card.getByRole('button', { name: '接单' }).click()
+    await agreeAndConfirm(page)
+    if (position === 'refused') await expect(page.getByText('请打开设置->授权位置信息')).toBeVisible()
+
+    const sent = await orders
+    expect(sent.postDataJSON()).toMatchObject({ driverIds: String(userId) })
+    await expect(page.getByText('接单成功')).toBeVisible()
+    await expect(page.locator('.demand-card').nth(index).locator('.demand-card__need-num')).toHaveText(String(count - 1))
+    await expect(page.locator('.filter-bar')).toContainText('江苏省苏...')
+  })
+}
+
+test('a fleet leader takes a demand of his office for two drivers and returns to the list', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation({ latitude: 31.3, longitude: 120.98 })
+  await signIn(page, FLEET_LEADER)
+  await page.goto('/')
+  // Kunshan demands belong to one of the leader's offices.
+  await filterByStart(page, ['江苏省', '苏州市', '昆山市'])
+  // Three or more, so that the demand is still offered after two vehicles are taken.
+  const { card, index, count } = await cardWanting(page, 3)
+  await card.getByRole('button', { name: '接单' }).click()
+
+  await expect(page).toHaveURL(new RegExp(`#/pages/orderReceiving/orderReceiving\\?.*needNum=${count}`))
+  await expect(page.getByText('选择司机')).toBeVisible()
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('请选择司机')).toBeVisible()
+
+  const rows = page.locator('.driver-row')
+  await expect(rows.first()).toBeVisible()
+  const plates = await rows.locator('.driver-row__plate').allTextContents()
+  const names = await rows.locator('.driver-row__name').allTextContents()
+  const withPlate = names.filter((_, i) => plates[i]!.trim() !== '')
+  const withoutPlate = names.filter((_, i) => plates[i]!.trim() === '')
+  if (withoutPlate[0]) {
+    await page.getByRole('checkbox', { name: `选择${withoutPlate[0]}` }).click()
+    await expect(page.getByText('该司机无车，无法接单')).toBeVisible()
+  }
+  const chosen = withPlate.slice(0, 2)
+  for (const name of chosen) {
+    const box = page.getByRole('checkbox', { name: `选择${name}` })
+    await box.click()
+    await expect(box).toHaveAttribute('aria-checked', 'true')
+  }
+
+  const orders = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/client/api/cz/order'))
+  await page.getByRole('button', { name: '确认' }).click()
+  await agreeAndConfirm(page)
+  const sent = await orders
+  expect(String((sent.postDataJSON() as { driverIds: string }).driverIds).split(',')).toHaveLength(2)
+  await expect(page.getByText('接单成功')).toBeVisible()
+
+  await expect(page).toHaveURL(/#\/pages\/index/, { timeout: 5000 })
+  await expect(page.locator('.demand-card').nth(index).locator('.demand-card__need-num')).toHaveText(String(count - 2))
+})

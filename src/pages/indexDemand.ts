@@ -1,0 +1,117 @@
+// Decisions of the demand list: how a page of demands is prepared for the cards, and what a
+// tap on "接单" leads to for the signed-in user.
+import type { CarTypeEntry, DemandRow, ReceiveOrderBody, UserInfo } from '@/types'
+
+export type { DemandRow }
+
+/** A demand prepared for its card: `carType` parsed and the user's relation to it added. */
+export interface DemandCard {
+  demandId: DemandRow['demandId']
+  officeId?: DemandRow['officeId']
+  type?: DemandRow['type']
+  startAddress?: DemandRow['startAddress']
+  endAddress?: DemandRow['endAddress']
+  shipCost?: DemandRow['shipCost']
+  loadDate?: DemandRow['loadDate']
+  goodsName?: DemandRow['goodsName']
+  loadWeight?: DemandRow['loadWeight']
+  need?: DemandRow['need']
+  phone?: DemandRow['phone']
+  carType: CarTypeEntry[]
+  /** copy of the user's `carTeamRole` */
+  iscarTeamRole: string
+  /** true when the demand's `officeId` is one of the user's offices */
+  isOffice: boolean
+  [extra: string]: unknown
+}
+
+/** The fields of the stored user record that the demand list decides by. */
+export type DemandUser = Pick<UserInfo, 'userId' | 'authStatus' | 'carTeamRole' | 'officeIds'>
+
+// Ids and texts arrive as strings or numbers; anything else counts as empty.
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function parseEntry(entry: unknown): CarTypeEntry | null {
+  if (!isRecord(entry)) return null
+  const children = Array.isArray(entry.children)
+    ? entry.children.filter(isRecord).map((child) => ({ name: text(child.name) }))
+    : []
+  return { name: text(entry.name), children }
+}
+
+/** The vehicle types of a demand; anything but a JSON list gives none. */
+export function parseCarType(raw: unknown): CarTypeEntry[] {
+  let value = raw
+  if (typeof raw === 'string') {
+    if (raw.trim() === '') return []
+    try {
+      value = JSON.parse(raw)
+    } catch {
+      return []
+    }
+  }
+  if (!Array.isArray(value)) return []
+  return value.map(parseEntry).filter((entry): entry is CarTypeEntry => entry !== null)
+}
+
+/** The user's offices; a record without `officeIds` has none. */
+export function officeIdsOf(user: DemandUser | null | undefined): string[] {
+  return text(user?.officeIds)
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '')
+}
+
+export function isOwnOffice(officeId: unknown, offices: readonly string[]): boolean {
+  const id = text(officeId).trim()
+  return id !== '' && offices.includes(id)
+}
+
+export function mapDemands(rows: readonly DemandRow[] | null | undefined, user: DemandUser | null | undefined): DemandCard[] {
+  const offices = officeIdsOf(user)
+  const carTeamRole = text(user?.carTeamRole)
+  return (rows ?? []).map((row) => ({
+    ...row,
+    carType: parseCarType(row.carType),
+    iscarTeamRole: carTeamRole,
+    isOffice: isOwnOffice(row.officeId, offices),
+  }))
+}
+
+/** A fleet driver may not take a demand of his own office: only the leader takes it for the fleet. */
+export function isTakeBlocked(card: Pick<DemandCard, 'isOffice' | 'iscarTeamRole'>): boolean {
+  return card.isOffice && card.iscarTeamRole === '1'
+}
+
+export function hasValue(value: unknown): boolean {
+  return text(value).trim() !== ''
+}
+
+export type TakeDecision =
+  | { kind: 'auth'; url: string }
+  | { kind: 'drivers'; url: string }
+  | { kind: 'agreement'; order: ReceiveOrderBody }
+
+export function authUrl(authStatus: string): string {
+  return `/pages/mine/auth/auth?authStatus=${encodeURIComponent(authStatus)}`
+}
+
+export function driverChoiceUrl(demandId: unknown, need: unknown): string {
+  return `/pages/orderReceiving/orderReceiving?demandId=${encodeURIComponent(text(demandId))}&needNum=${encodeURIComponent(text(need))}`
+}
+
+/** What a tap on an active "接单" does, with the user record as stored at the tap. */
+export function decideTake(demand: Pick<DemandRow, 'demandId' | 'officeId' | 'need'>, user: DemandUser | null | undefined): TakeDecision {
+  const authStatus = text(user?.authStatus)
+  if (authStatus !== '2') return { kind: 'auth', url: authUrl(authStatus) }
+  if (text(user?.carTeamRole) === '2' && isOwnOffice(demand.officeId, officeIdsOf(user))) {
+    return { kind: 'drivers', url: driverChoiceUrl(demand.demandId, demand.need) }
+  }
+  return { kind: 'agreement', order: { demandId: demand.demandId, driverIds: text(user?.userId) } }
+}

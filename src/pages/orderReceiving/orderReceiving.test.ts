@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { mountPage } from '@/platform/testing'
+import OrderReceiving from './orderReceiving.vue'
+
+const DEFAULT_AVATAR = '/static/default-avatar.svg'
+const DRIVERS = '/client/api/cz/carTeam/myTeamUserByDemandList'
+const FILES = '/client/api/cz/upload/fileListByIds/'
+
+// Fifteen drivers: every third one without avatar, driver 5 without plate.
+const drivers = Array.from({ length: 15 }, (_, i) => ({
+  userId: `u${i + 1}`,
+  realName: `司机${i + 1}`,
+  carNumber: i === 4 ? null : `苏E·3K7${String(i).padStart(2, '0')}`,
+  avatar: i % 3 === 2 ? '' : `f${i + 1}`,
+}))
+
+let fakes: FakePlatform
+
+function serveDrivers(): void {
+  fakes.http.on('GET', DRIVERS, ({ query }) => {
+    const pageNum = Number(query.pageNum)
+    const rows = drivers.filter((d) => !query.keyword || d.realName.includes(query.keyword))
+    return { code: 200, rows: rows.slice((pageNum - 1) * 10, pageNum * 10), total: rows.length }
+  })
+}
+
+async function mountChoice() {
+  return mountPage(OrderReceiving, { query: { demandId: '41', needNum: '2' }, attachTo: document.body })
+}
+
+const avatarOf = (wrapper: Awaited<ReturnType<typeof mountChoice>>['wrapper'], name: string) =>
+  wrapper.get(`button[aria-label="选择${name}"]`).element.parentElement!.querySelector('img')!.getAttribute('src')
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  fakes = installFakePlatform()
+  serveDrivers()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('driver avatars', () => {
+  it('should look up the avatars of each page once and touch only the rows of that page', async () => {
+    let lookups = 0
+    fakes.http.on('GET', FILES, ({ path }) => {
+      lookups += 1
+      const ids = decodeURIComponent(path.slice(FILES.length)).split(',')
+      // The second page's lookup fails: its rows keep the default picture.
+      if (lookups === 2) return { code: 500, msg: '文件服务异常' }
+      return { code: 200, data: ids.map((id) => ({ ossId: id, url: `http://files.test/${id}.png` })) }
+    })
+    const { wrapper, reachBottom, unload } = await mountChoice()
+    expect(fakes.http.callsTo('GET', FILES).map((c) => decodeURIComponent(c.path.slice(FILES.length)))).toEqual(['f1,f2,f4,f5,f7,f8,f10'])
+    expect(avatarOf(wrapper, '司机1')).toBe('http://files.test/f1.png')
+    expect(avatarOf(wrapper, '司机3')).toBe(DEFAULT_AVATAR)
+
+    await reachBottom()
+    await vi.advanceTimersByTimeAsync(2000)
+    await flushPromises()
+    expect(fakes.http.callsTo('GET', FILES).map((c) => decodeURIComponent(c.path.slice(FILES.length)))).toEqual(['f1,f2,f4,f5,f7,f8,f10', 'f11,f13,f14'])
+    expect(avatarOf(wrapper, '司机11')).toBe(DEFAULT_AVATAR)
+    expect(avatarOf(wrapper, '司机10')).toBe('http://files.test/f10.png')
+    expect(wrapper.text()).toContain('暂无更多')
+    await unload()
+  })
+
+  it('should send no lookup for a page without avatars', async () => {
+    fakes.http.on('GET', DRIVERS, () => ({ code: 200, rows: [{ userId: 'a', realName: '张建国', carNumber: '苏E·1', avatar: '' }], total: 1 }))
+    const { unload } = await mountChoice()
+    expect(fakes.http.callsTo('GET', FILES)).toHaveLength(0)
+    await unload()
+  })
+})
+
+describe('choosing drivers and taking the demand', () => {
+  const confirm = () => [...document.querySelectorAll<HTMLButtonElement>('.popup-item__dialog-btn--confirm')].at(-1)!
+
+  it('should keep to needNum and plates, and send the chosen drivers in list order 3000 ms after agreeing', async () => {
+    fakes.http.on('GET', FILES, () => ({ code: 200, data: [] }))
+    fakes.http.on('POST', '/client/api/cz/order', () => ({ code: 200, msg: '接单成功' }))
+    const { wrapper, unload } = await mountChoice()
+    const select = (name: string) => wrapper.get(`button[aria-label="选择${name}"]`).trigger('click')
+
+    await wrapper.get('.submit-btn button').trigger('click')
+    expect(fakes.ui.toasts).toContain('请选择司机')
+    await select('司机5')
+    expect(fakes.ui.toasts).toContain('该司机无车，无法接单')
+    await select('司机4')
+    await select('司机2')
+    await select('司机1')
+    expect(fakes.ui.toasts).toContain('超过所需数量')
+    await select('司机4')
+    await select('司机1')
+    expect(wrapper.findAll('[role="checkbox"][aria-checked="true"]')).toHaveLength(2)
+
+    await wrapper.get('.submit-btn button').trigger('click')
+    await flushPromises()
+    const tick = document.querySelector<HTMLElement>('.carrier-agreement [role="checkbox"]')!
+    tick.click()
+    await flushPromises()
+    confirm().click()
+    await flushPromises()
+    expect(tick.getAttribute('aria-checked')).toBe('false')
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(fakes.http.callsTo('POST', '/client/api/cz/order')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(fakes.http.callsTo('POST', '/client/api/cz/order').map((c) => c.data)).toEqual([{ demandId: '41', driverIds: 'u1,u2' }])
+    expect(fakes.ui.toasts).toContain('接单成功')
+    expect(fakes.navigation.calls).toEqual([])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fakes.navigation.calls).toEqual([{ kind: 'navigateBack', url: '2' }])
+    await unload()
+  })
+
+  it('should start a search with no driver selected', async () => {
+    fakes.http.on('GET', FILES, () => ({ code: 200, data: [] }))
+    const { wrapper, unload } = await mountChoice()
+    await wrapper.get('button[aria-label="选择司机1"]').trigger('click')
+    await wrapper.get('input[type="search"]').setValue('司机1')
+    await wrapper.get('form').trigger('submit')
+    await flushPromises()
+    expect(fakes.http.callsTo('GET', DRIVERS).at(-1)!.query).toMatchObject({ pageNum: '1', keyword: '司机1', demandId: '41' })
+    expect(wrapper.findAll('[role="checkbox"][aria-checked="true"]')).toHaveLength(0)
+
+    await wrapper.get('button[aria-label="清除"]').trigger('click')
+    await flushPromises()
+    expect(fakes.http.callsTo('GET', DRIVERS).at(-1)!.query).not.toHaveProperty('keyword')
+    await unload()
+  })
+})
