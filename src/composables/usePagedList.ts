@@ -37,8 +37,8 @@ export interface PagedList<Out> {
   isEmpty: ComputedRef<boolean>
   /** a load (first page or append) is on its way */
   pending: Ref<boolean>
-  reload(): Promise<void>
-  onBottom(): void
+  reload: () => Promise<void>
+  onBottom: () => void
 }
 
 export const APPEND_DELAY = 2000

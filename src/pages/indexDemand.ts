@@ -1,29 +1,11 @@
 // Decisions of the demand list: how a page of demands is prepared for the cards, and what a
 // tap on "接单" leads to for the signed-in user.
-import type { CarTypeEntry, DemandRow, ReceiveOrderBody, UserInfo } from '@/types'
+import type { CarTypeEntry, Demand, DemandRow, ReceiveOrderBody, UserInfo } from '@/types'
 
 export type { DemandRow }
 
 /** A demand prepared for its card: `carType` parsed and the user's relation to it added. */
-export interface DemandCard {
-  demandId: DemandRow['demandId']
-  officeId?: DemandRow['officeId']
-  type?: DemandRow['type']
-  startAddress?: DemandRow['startAddress']
-  endAddress?: DemandRow['endAddress']
-  shipCost?: DemandRow['shipCost']
-  loadDate?: DemandRow['loadDate']
-  goodsName?: DemandRow['goodsName']
-  loadWeight?: DemandRow['loadWeight']
-  need?: DemandRow['need']
-  phone?: DemandRow['phone']
-  carType: CarTypeEntry[]
-  /** copy of the user's `carTeamRole` */
-  iscarTeamRole: string
-  /** true when the demand's `officeId` is one of the user's offices */
-  isOffice: boolean
-  [extra: string]: unknown
-}
+export type DemandCard = Demand & { [extra: string]: unknown }
 
 /** The fields of the stored user record that the demand list decides by. */
 export type DemandUser = Pick<UserInfo, 'userId' | 'authStatus' | 'carTeamRole' | 'officeIds'>

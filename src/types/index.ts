@@ -95,7 +95,8 @@ export interface CarTypeEntry {
 }
 
 /** One demand row as the server sends it: `carType` is JSON text. */
-export interface DemandRow {
+/** The named fields of a demand row as the server sends it. */
+export interface DemandFields {
   demandId: Id
   officeId?: Id | null
   type?: number
@@ -108,11 +109,15 @@ export interface DemandRow {
   loadWeight?: string | number | null
   need?: number
   phone?: string | null
+}
+
+/** A demand row on the wire: the named fields and whatever else the server adds. */
+export interface DemandRow extends DemandFields {
   [extra: string]: unknown
 }
 
 /** A demand row once the list screen has mapped it. */
-export interface Demand extends Omit<DemandRow, 'carType'> {
+export interface Demand extends Omit<DemandFields, 'carType'> {
   carType: CarTypeEntry[]
   /** copy of the user's `carTeamRole` */
   iscarTeamRole: string
