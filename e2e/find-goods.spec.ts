@@ -30,7 +30,8 @@ async function cardWanting(page: Page, need: number): Promise<{ card: Locator; i
   return { card: cards.nth(index), index, count: counts[index]! }
 }
 
-async function agreeAndConfirm(page: Page): Promise<void> {
+/** Agrees to the clauses and confirms; the dialog stays until the order goes out. */
+async function agreeAndConfirm(page: Page): Promise<Locator> {
   const dialog = page.locator('.popup-item--dialog').filter({ hasText: '合同' })
   await expect(dialog).toBeVisible()
   await expect(dialog).toContainText('Brenmoor')
@@ -40,7 +41,7 @@ async function agreeAndConfirm(page: Page): Promise<void> {
   await tick.click()
   await expect(tick).toHaveAttribute('aria-checked', 'true')
   await dialog.getByRole('button', { name: '确认' }).click()
-  await expect(dialog).toBeHidden()
+  return dialog
 }
 
 for (const position of ['granted', 'refused'] as const) {
@@ -63,8 +64,9 @@ for (const position of ['granted', 'refused'] as const) {
 
     const { card, index, count } = await cardWanting(page, 2)
     await card.getByRole('button', { name: '接单' }).click()
-    await agreeAndConfirm(page)
+    const dialog = await agreeAndConfirm(page)
     if (position === 'refused') await expect(page.getByText('请打开设置->授权位置信息')).toBeVisible()
+    await expect(dialog).toBeHidden()
 
     const sent = await orders
     expect(sent.postDataJSON()).toMatchObject({ driverIds: String(userId) })
@@ -109,8 +111,9 @@ test('a fleet leader takes a demand of his office for two drivers and returns to
 
   const orders = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/client/api/cz/order'))
   await page.getByRole('button', { name: '确认' }).click()
-  await agreeAndConfirm(page)
+  const dialog = await agreeAndConfirm(page)
   const sent = await orders
+  await expect(dialog).toBeHidden()
   expect(String((sent.postDataJSON() as { driverIds: string }).driverIds).split(',')).toHaveLength(2)
   await expect(page.getByText('接单成功')).toBeVisible()
 
