@@ -1,13 +1,59 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
+// The first screen's code normally waits for the entry script to run and ask for it: one more
+// round trip on a slow network. This writes a tiny script into index.html that, before the entry
+// runs, asks the browser to fetch the chunks of the page the address opens (the entry page, and
+// the login page for a visitor without a stored session token, whom the entry page sends there).
+function preloadFirstPage(pages: string[], tokenKey: string): Plugin {
+  return {
+    name: 'kavrel-preload-first-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle: Rolldown.OutputBundle | undefined = ctx.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const closure = (chunk: Rolldown.OutputChunk): string[] => {
+          const seen = new Set<string>()
+          const visit = (c: Rolldown.OutputChunk) => {
+            if (c.isEntry || seen.has(c.fileName)) return
+            seen.add(c.fileName)
+            for (const css of c.viteMetadata?.importedCss ?? []) seen.add(css)
+            for (const dep of c.imports) {
+              const d = byFile.get(dep)
+              if (d) visit(d)
+            }
+          }
+          visit(chunk)
+          return [...seen].map((f) => './' + f)
+        }
+        const files: Record<string, string[]> = {}
+        for (const page of pages) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(`/src/${page}.vue`))
+          if (chunk) files[page] = closure(chunk)
+        }
+        const script = `(function(){var f=${JSON.stringify(files)},h=location.hash.replace(/^#\\/?/,'').split('?')[0]||'${pages[0]}',p=[h],t='';try{t=JSON.parse(localStorage.getItem(${JSON.stringify(tokenKey)})||'""')}catch(e){}if(h==='${pages[0]}'&&!t)p.push('${pages[1]}');p.forEach(function(k){(f[k]||[]).forEach(function(u){var l=document.createElement('link');l.rel=/\\.css$/.test(u)?'stylesheet':'modulepreload';l.href=u;document.head.appendChild(l)})})})()`
+        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/vant-components.d.ts', dirs: [] })],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'src/vant-components.d.ts', dirs: [] }),
+    // the entry page, then the login page; the key is the one TokenStore keeps the token under
+    preloadFirstPage(['pages/index', 'pages/login'], 'App-Token'),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
