@@ -140,10 +140,14 @@ describe('page host', () => {
     await scrollTo(600)
     await scrollTo(1300)
     expect(log).toEqual(['index:bottom', 'index:bottom'])
+    // the page grew (a page of rows appended) and a jump lands at the new end directly
+    Object.defineProperty(el, 'scrollHeight', { value: 3000, configurable: true })
+    await scrollTo(2300)
+    expect(log).toEqual(['index:bottom', 'index:bottom', 'index:bottom'])
 
     await settle(() => nav.service.navigateTo('/pages/a'))
     el.scrollTop = 0
     await settle(() => nav.service.navigateBack())
-    expect(el.scrollTop).toBe(1300)
+    expect(el.scrollTop).toBe(2300)
   })
 })

@@ -10,6 +10,6 @@ describe('loading-more', () => {
   ])('should show "%s" as %s', (status, text, busy) => {
     const wrapper = mount(LoadingMore, { props: { status } })
     expect(wrapper.get('[role="status"]').text()).toBe(text)
-    expect(wrapper.find('.van-loading').exists()).toBe(busy)
+    expect(wrapper.find('.loading-more__spinner').exists()).toBe(busy)
   })
 })
