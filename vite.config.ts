@@ -72,5 +72,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
+    // the server tests drive the stand-in server's test control routes
+    env: { TEST_HOOKS: '1' },
   },
 })

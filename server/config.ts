@@ -25,7 +25,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): ServerConfig {
     smsCode: env.SMS_CODE || '123456',
     fileDir: resolve(env.FILE_DIR || resolve(serverDir, '.data/files')),
     publicBaseUrl: (env.PUBLIC_BASE_URL ?? '').replace(/\/+$/, ''),
-    testHooks: env.TEST_HOOKS !== '0',
+    testHooks: env.TEST_HOOKS === '1',
     distDir: resolve(env.DIST_DIR || resolve(serverDir, '../dist')),
   }
 }
