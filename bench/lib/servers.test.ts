@@ -1,0 +1,71 @@
+import http from 'node:http'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gunzipSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { freePort, startFront, type Front } from './servers'
+
+// node's http client, unlike fetch, leaves the body as sent, so the encoding can be checked;
+// and given a path rather than a URL, it sends "../" as it stands
+function get(origin: string, path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  const { hostname, port } = new URL(origin)
+  return new Promise((resolve, reject) => {
+    http
+      .get({ hostname, port, path, headers }, (res) => {
+        const parts: Buffer[] = []
+        res.on('data', (c: Buffer) => parts.push(c))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }))
+      })
+      .on('error', reject)
+  })
+}
+
+describe('the front server', () => {
+  const script = 'console.log("kavrel");'.repeat(50)
+  let upstream: http.Server
+  let front: Front
+  let seenEncoding: string | undefined
+
+  beforeAll(async () => {
+    const upstreamPort = await freePort()
+    upstream = http.createServer((req, res) => {
+      seenEncoding = req.headers['accept-encoding']
+      if (req.url === '/app.js') return res.writeHead(200, { 'content-type': 'text/javascript' }).end(script)
+      if (req.url === '/logo.png') return res.writeHead(200, { 'content-type': 'image/png' }).end(Buffer.from([1, 2, 3]))
+      res.writeHead(404).end()
+    })
+    await new Promise<void>((resolve) => upstream.listen(upstreamPort, '127.0.0.1', resolve))
+    const floorDir = mkdtempSync(join(tmpdir(), 'bench-floor-'))
+    writeFileSync(join(floorDir, 'login.html'), '<!doctype html><p>获取验证码</p>')
+    front = await startFront({ port: await freePort([upstreamPort]), upstream: `http://127.0.0.1:${upstreamPort}`, floorDir, gzip: true })
+  })
+
+  afterAll(async () => {
+    await front.stop()
+    await new Promise((resolve) => upstream.close(resolve))
+  })
+
+  it('should gzip text for a browser that accepts it, and ask the upstream for plain bytes', async () => {
+    const res = await get(front.origin, '/app.js', { 'accept-encoding': 'gzip, deflate, br' })
+    expect(res.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(res.body).toString()).toBe(script)
+    expect(seenEncoding).toBeUndefined()
+  })
+
+  it.each([
+    ['a client without gzip', '/app.js', {}],
+    ['pictures', '/logo.png', { 'accept-encoding': 'gzip' }],
+  ])('should pass %s through unchanged', async (_, path, headers) => {
+    const res = await get(front.origin, path, headers)
+    expect(res.status).toBe(200)
+    expect(res.headers['content-encoding']).toBeUndefined()
+  })
+
+  it('should serve the floor page from its folder and nothing outside it', async () => {
+    const page = await get(front.origin, '/__floor/login.html')
+    expect(page.status).toBe(200)
+    expect(page.body.toString()).toContain('获取验证码')
+    expect((await get(front.origin, '/__floor/../../etc/passwd')).status).toBe(403)
+  })
+})
