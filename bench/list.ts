@@ -46,7 +46,11 @@ export interface ListResult {
 const ms = (before: Record<string, number>, after: Record<string, number>, name: string) =>
   ((after[name] ?? 0) - (before[name] ?? 0)) * 1000
 
+// Cards far from the view give their elements back, so the rows in the list are read from the
+// feed's own positions (aria-posinset of its articles); a list without them is counted by text.
 function countCards(text: string): number {
+  const positions = [...document.querySelectorAll('[role="feed"] [aria-posinset]')].map((el) => Number(el.getAttribute('aria-posinset')))
+  if (positions.length) return Math.max(...positions)
   return document.evaluate(`count(//text()[normalize-space(.)='${text}'])`, document, null, XPathResult.NUMBER_TYPE, null).numberValue
 }
 
