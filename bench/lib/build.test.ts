@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { inlinedFonts, packageOf } from './build'
 import { summarize } from './stats'

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import http from 'node:http'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
