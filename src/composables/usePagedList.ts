@@ -84,18 +84,22 @@ export function usePagedList<Row, Out = Row, Q extends PagedQuery = PagedQuery, 
       rows.length === 0 || total.value < pageSize || pageSize * pageNum > total.value ? 'no-more' : 'more'
   }
 
+  // A failed call has been reported by the request layer; here it is just no reply.
+  async function fetchPage(): Promise<R | undefined> {
+    try {
+      return await options.fetch(query)
+    } catch {
+      return undefined
+    }
+  }
+
   async function reload(): Promise<void> {
     cancelAppend()
     const mine = ++ticket
     query.pageNum = 1
     pending.value = true
     firstPagePending.value = true
-    let reply: R | undefined
-    try {
-      reply = await options.fetch(query)
-    } catch {
-      reply = undefined
-    }
+    const reply = await fetchPage()
     if (mine !== ticket) return
     try {
       if (isOk(reply)) {
@@ -111,12 +115,7 @@ export function usePagedList<Row, Out = Row, Q extends PagedQuery = PagedQuery, 
   }
 
   async function append(mine: number): Promise<void> {
-    let reply: R | undefined
-    try {
-      reply = await options.fetch(query)
-    } catch {
-      reply = undefined
-    }
+    const reply = await fetchPage()
     if (mine !== ticket) return
     try {
       if (isOk(reply)) {
