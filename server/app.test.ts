@@ -9,7 +9,7 @@ import { call, freshState, signIn } from './testing'
 
 beforeEach(freshState)
 
-const fault = (spec: Record<string, unknown>) => call('POST', '/__test/fault', { json: spec })
+const fault = (rule: Record<string, unknown>) => call('POST', '/__test/fault', { json: rule })
 
 describe('injected faults', () => {
   it('should answer the given code for the given number of calls, then normally', async () => {
@@ -52,8 +52,8 @@ describe('injected faults', () => {
 
   it.each([{ path: '/x' }, { method: 'GET' }, { method: 'GET', path: '/x' }, { method: 'GET', path: '/x', code: 500, times: 0 }])(
     'should refuse the fault %j',
-    async (spec) => {
-      expect((await fault(spec)).status).toBe(400)
+    async (rule) => {
+      expect((await fault(rule)).status).toBe(400)
       expect(state.faults).toEqual([])
     },
   )
