@@ -48,6 +48,13 @@ function preloadFirstPage(pages: string[], tokenKey: string): Plugin {
 
 export default defineConfig({
   base: './',
+  // Compile-time switches of Vue: no component uses the Options API, and production builds carry
+  // neither the devtools hooks nor the hydration-mismatch details.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/vant-components.d.ts', dirs: [] }),
