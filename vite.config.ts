@@ -4,6 +4,7 @@ import { defineConfig, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 
 // The first screen's code normally waits for the entry script to run and ask for it: one more
 // round trip on a slow network. This writes a tiny script into index.html that, before the entry
@@ -60,6 +61,39 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'src/vant-components.d.ts', dirs: [] }),
     // the entry page, then the login page; the key is the one TokenStore keeps the token under
     preloadFirstPage(['pages/index', 'pages/login'], 'App-Token'),
+    // Installable app: a manifest and a service worker that precaches the built shell, so the
+    // app starts without a connection. Server data (API replies, uploaded files, PDFs, the web
+    // pages the viewer frames) is never cached: those paths always go to the network.
+    VitePWA({
+      injectRegister: false,
+      registerType: 'autoUpdate',
+      manifestFilename: 'manifest.webmanifest',
+      manifest: {
+        name: 'Kavrel',
+        short_name: 'Kavrel',
+        description: '道路货运平台承运方手机客户端：找货接单、回单拍照、运输合同与运费对账',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        theme_color: '#17A6AC',
+        background_color: '#FFFFFF',
+        icons: [
+          { src: 'static/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'static/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest}'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/client\//, /^\/files\//, /^\/__test\//, /^\/agreements\//, /^\/update\//, /^\/site\//],
+        // a new build takes over on the next start: the waiting worker activates at once
+        skipWaiting: true,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [],
+      },
+    }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

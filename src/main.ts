@@ -4,6 +4,8 @@ import App from './App.vue'
 import { installPlatform } from '@/platform'
 import { browserPlatform } from '@/platform/browser'
 import { browserNavigation } from '@/platform/navigation'
+import { registerServiceWorker } from '@/platform/serviceWorker'
+import { afterFirstRender } from '@/platform/splash'
 import { installStore } from '@/store'
 import { installHelpers } from '@/utils/install'
 import { registerComponents } from '@/components/index'
@@ -23,3 +25,4 @@ browserNavigation.configure(
 app.mount('#app')
 // the address hash opens its page (a tab page as its tab); otherwise the entry page, tab 0
 browserNavigation.start()
+afterFirstRender(() => registerServiceWorker())

@@ -1,0 +1,50 @@
+// The installed shell: the service worker precaches the app, so a second start without a
+// connection still shows the app's screens instead of the browser's offline page.
+import { expect, signIn, test } from './fixtures'
+
+test.use({ serviceWorkers: 'allow' })
+
+async function waitForWorker(page: import('@playwright/test').Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+    if (navigator.serviceWorker.controller) return
+    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
+  })
+}
+
+test('should start the login screen without a connection once the worker is installed', async ({ page, context }) => {
+  await page.goto('/#/pages/login')
+  await expect(page.getByText('获取验证码')).toBeVisible()
+  await waitForWorker(page)
+  const manifest = await page.evaluate(async () => {
+    const href = document.querySelector('link[rel="manifest"]')?.getAttribute('href') ?? ''
+    return (await fetch(href)).json() as Promise<{ name: string; theme_color: string; display: string; icons: { sizes: string }[] }>
+  })
+  expect(manifest).toMatchObject({ name: 'Kavrel', theme_color: '#17A6AC', display: 'standalone' })
+  expect(manifest.icons.map((i) => i.sizes)).toEqual(['192x192', '512x512'])
+
+  await context.setOffline(true)
+  await page.reload()
+  await expect(page.getByText('获取验证码')).toBeVisible()
+  await expect(page.getByText('欢迎登录')).toBeVisible()
+})
+
+test('should never answer API calls from the cache', async ({ page, context }) => {
+  await signIn(page, '13800000001')
+  await page.goto('/')
+  await expect(page.getByText('接单').first()).toBeVisible()
+  await waitForWorker(page)
+  const cached = await page.evaluate(async () => {
+    const names = await caches.keys()
+    const urls: string[] = []
+    for (const name of names) for (const req of await (await caches.open(name)).keys()) urls.push(new URL(req.url).pathname)
+    return urls
+  })
+  expect(cached.length).toBeGreaterThan(10)
+  expect(cached.filter((u) => /^\/(client|files|agreements|update|site|__test)\//.test(u))).toEqual([])
+
+  await context.setOffline(true)
+  await page.reload()
+  // the shell comes from the worker; the demand list call fails as a lost signal does
+  await expect(page.getByText('网络状态不佳')).toBeVisible()
+})
