@@ -1,14 +1,23 @@
 // The web pages the app opens in its web viewer: agreements, the update page, the company site.
-import { Hono } from 'hono'
+import { Hono, type Context } from 'hono'
 import { state } from '../state'
 
+const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/** Text as HTML that shows it literally, in element content and in quoted attributes alike. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => ENTITIES[ch] ?? ch)
+}
+
+/** `body` is markup; every value written into it goes through escapeHtml first. */
 function htmlPage(title: string, body: string): string {
+  const heading = escapeHtml(title)
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title}</title>
+<title>${heading}</title>
 <style>
   body { margin: 0; padding: 16px 18px 32px; font: 15px/1.75 -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif; color: #333; background: #fff; }
   h1 { font-size: 20px; text-align: center; margin: 8px 0 16px; }
@@ -19,14 +28,14 @@ function htmlPage(title: string, body: string): string {
 </style>
 </head>
 <body>
-<h1>${title}</h1>
+<h1>${heading}</h1>
 ${body}
 </body>
 </html>`
 }
 
 const sections = (items: Array<[string, string[]]>) =>
-  items.map(([heading, paras]) => `<h2>${heading}</h2>\n${paras.map((p) => `<p>${p}</p>`).join('\n')}`).join('\n')
+  items.map(([heading, paras]) => `<h2>${escapeHtml(heading)}</h2>\n${paras.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')}`).join('\n')
 
 const PRIVACY = htmlPage(
   '隐私政策',
@@ -84,20 +93,28 @@ function updatePage(): string {
   const notes = updateContent
     .split('\n')
     .filter(Boolean)
-    .map((line) => `<li>${line.replace(/[<>&]/g, (ch) => `&#${ch.charCodeAt(0)};`)}</li>`)
+    .map((line) => `<li>${escapeHtml(line)}</li>`)
     .join('')
   return htmlPage(
     '版本更新',
-    `<p class="meta">最新版本 v${latestVersionNumber}</p>
+    `<p class="meta">最新版本 v${escapeHtml(latestVersionNumber)}</p>
 ${notes ? `<h2>更新内容</h2><ul>${notes}</ul>` : '<p>当前已是最新版本。</p>'}
 <p>请在手机应用商店搜索“Kavrel”下载最新版本，或联系所属分公司获取安装包。</p>`,
   )
 }
 
+// The pages are plain documents: no script runs in them even if some value slipped through
+// unescaped, and the app may frame them on its own origin.
+const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'"
+
+function sendPage(c: Context, html: string) {
+  return c.html(html, 200, { 'Content-Security-Policy': PAGE_POLICY, 'X-Content-Type-Options': 'nosniff' })
+}
+
 export const pageRoutes = new Hono()
 
-pageRoutes.get('/agreements/privacy.html', (c) => c.html(PRIVACY))
-pageRoutes.get('/agreements/service.html', (c) => c.html(SERVICE))
-pageRoutes.get('/agreements/transport-rules.html', (c) => c.html(TRANSPORT_RULES))
-pageRoutes.get('/update/index.html', (c) => c.html(updatePage()))
-pageRoutes.get('/site/index.html', (c) => c.html(SITE))
+pageRoutes.get('/agreements/privacy.html', (c) => sendPage(c, PRIVACY))
+pageRoutes.get('/agreements/service.html', (c) => sendPage(c, SERVICE))
+pageRoutes.get('/agreements/transport-rules.html', (c) => sendPage(c, TRANSPORT_RULES))
+pageRoutes.get('/update/index.html', (c) => sendPage(c, updatePage()))
+pageRoutes.get('/site/index.html', (c) => sendPage(c, SITE))
