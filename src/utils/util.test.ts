@@ -86,14 +86,30 @@ describe('AppUtil text helpers', () => {
 
   it.each([
     ['2026-01-05 11:59:30', '刚刚'],
-    ['2026-01-05 11:15:00', '45分钟前'],
+    ['2026-01-05 12:03:00', '刚刚'],
+    ['2026-01-05 11:59:00', '1分钟前'],
+    ['2026-01-05 11:55:00', '5分钟前'],
+    ['2026-01-05 11:00:01', '59分钟前'],
     ['2026-01-05 09:00:00', '3小时前'],
-    ['2026-01-02 12:00:00', '3天前'],
-    ['2025-12-01 08:00:00', '2025-12-01'],
+    ['2026-01-05 00:00:00', '12小时前'],
+    ['2026-01-04 23:59:59', '昨天'],
+    ['2026-01-04 00:00:00', '昨天'],
+    ['2026-01-03 23:59:59', '1月3日'],
+    ['2025-12-01 08:00:00', '2025年12月1日'],
+    ['2026-01-06 12:00:00', '1月6日'],
+    [new Date(2026, 0, 5, 11, 30).getTime(), '30分钟前'],
     ['', ''],
+    ['不是时间', ''],
   ])('timeToWords(%j) is %j at 2026-01-05 12:00', (value, words) => {
     vi.useFakeTimers({ now: new Date(2026, 0, 5, 12, 0, 0) })
     expect(AppUtil.timeToWords(value)).toBe(words)
+  })
+
+  it('says "昨天" across a year end and gives older times their year', () => {
+    vi.useFakeTimers({ now: new Date(2026, 0, 1, 0, 30, 0) })
+    expect(AppUtil.timeToWords('2025-12-31 23:00:00')).toBe('昨天')
+    expect(AppUtil.timeToWords('2025-12-31 23:45:00')).toBe('45分钟前')
+    expect(AppUtil.timeToWords('2025-12-30 10:00:00')).toBe('2025年12月30日')
   })
 
   it('dials through the phone service, and not for an empty number', () => {

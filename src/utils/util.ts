@@ -60,6 +60,12 @@ function toLocalDate(parts: DateParts): Date {
   return new Date(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second)
 }
 
+/** whole calendar days from `from` to `to` in local time, whatever the hours and a daylight-saving shift */
+function calendarDaysBetween(from: Date, to: Date): number {
+  const day = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate())
+  return Math.round((day(to) - day(from)) / 86400000)
+}
+
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 const ID_CHECK_CHARS = '10X98765432'
 
@@ -146,15 +152,24 @@ export const AppUtil = {
     return chars.length <= length ? chars.join('') : chars.slice(0, length).join('') + suffix
   },
 
-  /** "刚刚", "N分钟前", "N小时前", "N天前" within a week, then the date "yyyy-MM-dd" */
+  /**
+   * How long ago, as a message list says it: "刚刚" within a minute, "N分钟前" within the hour,
+   * "N小时前" earlier the same day, "昨天" for the day before, then the date ("3月8日", with the
+   * year when it is not this year's). A time more than five minutes ahead of the phone's clock
+   * is not "刚刚" but its date; "" when unparsable.
+   */
   timeToWords(value: DateInput): string {
     const parts = parseDate(value)
     if (!parts) return ''
-    const seconds = Math.floor((Date.now() - toLocalDate(parts).getTime()) / 1000)
-    if (seconds < 60) return '刚刚'
-    if (seconds < 3600) return `${Math.floor(seconds / 60)}分钟前`
-    if (seconds < 86400) return `${Math.floor(seconds / 3600)}小时前`
-    if (seconds < 7 * 86400) return `${Math.floor(seconds / 86400)}天前`
-    return `${parts.year}-${pad2(parts.month)}-${pad2(parts.day)}`
+    const then = toLocalDate(parts)
+    const now = new Date()
+    const seconds = Math.floor((now.getTime() - then.getTime()) / 1000)
+    if (seconds >= -300 && seconds < 60) return '刚刚'
+    if (seconds >= 60 && seconds < 3600) return `${Math.floor(seconds / 60)}分钟前`
+    const days = calendarDaysBetween(then, now)
+    if (seconds >= 3600 && days === 0) return `${Math.floor(seconds / 3600)}小时前`
+    if (days === 1) return '昨天'
+    const date = `${parts.month}月${parts.day}日`
+    return parts.year === now.getFullYear() ? date : `${parts.year}年${date}`
   },
 }
