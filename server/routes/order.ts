@@ -30,6 +30,10 @@ orderRoutes.post('/order', requireUser, async (c) => {
   if (user.carTeamRole === '1' && user.officeIds.split(',').includes(demand.officeId)) {
     return fail(c, '只有车领队可以接单')
   }
+  // No await from this check to createOrders: concurrent requests for one driver cannot both pass it.
+  if (drivers.some((d) => state.orders.some((o) => o.demandId === demand.demandId && o.driverId === d.userId))) {
+    return fail(c, '该司机已接此单')
+  }
   if (demand.need < drivers.length) return fail(c, '剩余车辆不足')
   createOrders(user, demand, drivers)
   return ok(c, undefined, '接单成功')
