@@ -11,6 +11,9 @@ export interface ColdScenario {
   path: string
   token?: string
   target: Target
+  /** a second open: the page was opened once before in the same context (cache and service
+   *  worker filled, unthrottled), and the throttled second open is measured */
+  warm?: boolean
 }
 
 export interface LoadedFile {
@@ -45,12 +48,29 @@ function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer))
 }
 
-/** One load in a fresh context (empty cache), throttled as the slow phone. */
+/** The first open of a warm run: fills the cache and lets the service worker (if any) take over. */
+async function warmUp(page: import('@playwright/test').Page, url: string, target: Target): Promise<void> {
+  const requests = trackRequests(page)
+  await page.goto(url, { waitUntil: 'commit' })
+  await withTimeout(page.evaluate((n) => window.__bench!.whenMarked(n), target.name), 60_000, `warm-up: "${target.text}" did not appear`)
+  await requests.quiet(500, 15_000)
+  await page.evaluate(async () => {
+    const sw = navigator.serviceWorker
+    if (!sw || !(await sw.getRegistration())) return
+    await Promise.race([
+      sw.ready.then(() => (sw.controller ? undefined : new Promise((r) => sw.addEventListener('controllerchange', r, { once: true })))),
+      new Promise((r) => setTimeout(r, 10_000)),
+    ])
+  })
+}
+
+/** One load in a fresh context (empty cache, or warmed once first), throttled as the slow phone. */
 export async function coldRun(browser: Browser, origin: string, scenario: ColdScenario): Promise<ColdRun> {
   const context = await phoneContext(browser, { token: scenario.token, targets: [scenario.target] })
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
+    if (scenario.warm) await warmUp(page, origin + scenario.path, scenario.target)
     // emulation is set on the renderer of this origin, which then loads the measured page
     await page.goto(origin + BLANK_PATH)
     await cdp.send('Network.enable')

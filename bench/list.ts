@@ -1,7 +1,7 @@
 // The long demand list: 49 scrolls to the bottom, each appending a page of 10 cards, with the
 // main-thread time of each append, and the DOM size and JS heap at the end.
 import type { Browser } from '@playwright/test'
-import { heapAfterGc, metrics, phoneContext, throttle, traceMainThread, trackRequests, SLOW_PHONE } from './lib/browser'
+import { heapAfterGc, longestTaskSince, metrics, phoneContext, throttle, traceMainThread, trackRequests, watchLongTasks, SLOW_PHONE } from './lib/browser'
 import { BLANK_PATH } from './lib/servers'
 import { delayNext } from './lib/standInApi'
 
@@ -19,6 +19,9 @@ export interface PageCost {
   appendMs: number
   layoutMs: number
   styleMs: number
+  /** the longest main-thread task from the request to the painted page, when 50 ms or more
+   *  (the Long Tasks API reports none shorter); 0 means every task stayed under 50 ms */
+  longTaskMs: number
 }
 
 /** Where the main thread went in one append, from a trace (such a page is left out of `pages`,
@@ -84,6 +87,7 @@ export async function longList(browser: Browser, origin: string, api: string, to
     await page.goto(`${origin}/#/pages/index`, { waitUntil: 'commit' })
     await page.evaluate(() => window.__bench!.whenMarked('card'))
     await requests.quiet(500)
+    await page.evaluate(watchLongTasks)
 
     // the scroll area is found once, so that finding it costs nothing inside the measured windows
     await page.evaluate((text) => {
@@ -104,6 +108,7 @@ export async function longList(browser: Browser, origin: string, api: string, to
       const traced = n === 3 || n === pageCount - 1
       let sent: Record<string, number> = {}
       let after: Record<string, number> = {}
+      let sentAt = 0
       const wait = async () => {
         // a scroll event away from the end first: the page reports its bottom once per arrival there
         await page.evaluate(async () => {
@@ -127,6 +132,7 @@ export async function longList(browser: Browser, origin: string, api: string, to
           result.traced.push({ page: n, wait: waitKinds, append: await traceMainThread(cdp, append) })
         } else {
           await wait()
+          sentAt = await page.evaluate(() => performance.now())
           sent = await metrics(cdp)
           await append()
           after = await metrics(cdp)
@@ -152,6 +158,7 @@ export async function longList(browser: Browser, origin: string, api: string, to
         appendMs,
         layoutMs: ms(sent, after, 'LayoutDuration'),
         styleMs: ms(sent, after, 'RecalcStyleDuration'),
+        longTaskMs: await page.evaluate(longestTaskSince, sentAt),
       })
     }
 

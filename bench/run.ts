@@ -33,9 +33,13 @@ const DEMANDS = 500
 const TRIPS = 100
 
 const BUDGET = {
-  loginKb: { limit: 80, text: '≤ 80 KB' },
-  coldRatio: { limit: 2.5, text: '≤ 2.5x (aim 1.5x)' },
+  loginKb: { limit: 40, text: '≤ 40 KB' },
+  loginRatio: { limit: 1.7, text: '≤ 1.7x (aim 1.5x)' },
+  firstOpenRatio: { limit: 2.0, text: '≤ 2.0x (aim 1.7x)' },
+  warmRatio: { limit: 1.3, text: '≤ 1.3x (aim)' },
   pageMs: { limit: 16, text: '< 16 ms' },
+  longTaskMs: { limit: 50, text: '< 50 ms (aim 16 ms)' },
+  waitMs: { limit: 100, text: '≤ 100 ms' },
   pageGrowth: { limit: 1.5, text: '≤ 1.5x' },
   heapMb: { limit: 2, text: '< 2 MB' },
 }
@@ -78,6 +82,9 @@ async function main() {
         { key: 'login', label: 'login screen (/#/pages/login)', path: '/#/pages/login', target: codeTap },
         { key: 'firstOpen', label: 'first open, signed out (/ → login)', path: '/', target: codeTap },
         { key: 'entry', label: 'entry page, signed in (first card)', path: '/#/pages/index', token: carrier, target: { name: 'card', text: CARD_TEXT } },
+        { key: 'floorWarm', label: 'floor page, second open', path: `${FLOOR_PREFIX}login.html`, target: codeTap, warm: true },
+        { key: 'loginWarm', label: 'login screen, second open', path: '/#/pages/login', target: codeTap, warm: true },
+        { key: 'entryWarm', label: 'entry page signed in, second open', path: '/#/pages/index', token: carrier, target: { name: 'card', text: CARD_TEXT }, warm: true },
       ]
       const results: Record<string, ColdRun[]> = Object.fromEntries(scenarios.map((s) => [s.key, []]))
       // the scenarios take turns, so that a slow moment of the machine spreads over all of them
@@ -90,7 +97,7 @@ async function main() {
       process.stdout.write('\n')
       const of = (key: string) => results[key]!
       const bytes = 'Bytes to the first screen (gzip -9 of each JS and CSS file loaded)'
-      for (const s of scenarios) {
+      for (const s of scenarios.filter((x) => !x.warm)) {
         const r = of(s.key)
         rows.push(row(bytes, `${s.label}: JS + CSS`, 'KB', summarize(r.map((x) => kb(x.jsGzip + x.cssGzip))), s.key === 'login' ? BUDGET.loginKb : undefined))
         rows.push(row(bytes, '  of it JS', 'KB', summarize(r.map((x) => kb(x.jsGzip)))))
@@ -103,15 +110,24 @@ async function main() {
       )
 
       const cold = 'Cold start (CPU 4x, 150 ms RTT, 1.6 Mbps down, 750 kbps up; fresh context)'
-      for (const s of scenarios) {
+      for (const s of scenarios.filter((x) => !x.warm)) {
         rows.push(row(cold, `${s.label}: "${s.target.text}" tappable`, 'ms', summarize(of(s.key).map((x) => x.readyMs))))
       }
-      const ratio = (key: string) => summarize(of(key).map((x, i) => x.readyMs / of('floor')[i]!.readyMs))
+      const ratio = (key: string, floor = 'floor') => summarize(of(key).map((x, i) => x.readyMs / of(floor)[i]!.readyMs))
       rows.push(
-        row(cold, 'ratio login screen / floor', 'x', ratio('login'), BUDGET.coldRatio, 'the ratio of each run to the floor run beside it'),
-        row(cold, 'ratio first open / floor', 'x', ratio('firstOpen'), BUDGET.coldRatio),
+        row(cold, 'ratio login screen / floor', 'x', ratio('login'), BUDGET.loginRatio, 'the ratio of each run to the floor run beside it'),
+        row(cold, 'ratio first open / floor', 'x', ratio('firstOpen'), BUDGET.firstOpenRatio),
         row(cold, 'login screen: first contentful paint', 'ms', summarize(of('login').map((x) => x.fcpMs))),
         row(cold, 'floor page: first contentful paint', 'ms', summarize(of('floor').map((x) => x.fcpMs))),
+      )
+      const warm = 'Warm start (second open in the same context: cache and service worker filled; same throttles)'
+      for (const s of scenarios.filter((x) => x.warm)) {
+        rows.push(row(warm, `${s.label}: "${s.target.text}" tappable`, 'ms', summarize(of(s.key).map((x) => x.readyMs))))
+        rows.push(row(warm, '  all bytes received (wire)', 'KB', summarize(of(s.key).map((x) => kb(x.wireBytes)))))
+      }
+      rows.push(
+        row(warm, 'ratio login screen / floor, second open', 'x', ratio('loginWarm', 'floorWarm'), BUDGET.warmRatio),
+        row(warm, 'ratio entry page / floor, second open', 'x', ratio('entryWarm', 'floorWarm'), BUDGET.warmRatio),
       )
       details.cold = results
 
@@ -148,7 +164,10 @@ async function main() {
         row(section, 'main thread per appended page: the append (reply → painted)', 'ms', summarize(pick((p) => p.appendMs)), BUDGET.pageMs, 'main-thread task time from the list request to the painted page, CSS animations paused meanwhile so that the footer spinner is counted in the wait only'),
         ...firstLast((p) => p.appendMs, 'the append', BUDGET.pageGrowth),
         row(section, '    of it layout + style', 'ms', summarize(pick((p) => p.layoutMs + p.styleMs))),
-        row(section, 'main thread per page: during the 2000 ms wait', 'ms', summarize(pick((p) => p.waitMs)), undefined, 'from the scroll to the list request, animations running: the footer shows its loading spinner meanwhile'),
+        row(section, 'longest task per append (0 = every task under 50 ms)', 'ms', summarize(pick((p) => p.longTaskMs)), BUDGET.longTaskMs, 'the Long Tasks API reports tasks of 50 ms or more'),
+        row(section, '    appends with a task of 50 ms or more', 'count', one(list.pages.filter((p) => p.longTaskMs > 0).length)),
+        ...list.traced.map((t) => row(section, `    longest task of traced page ${t.page} (trace)`, 'ms', one(t.append['longest task'] ?? Number.NaN))),
+        row(section, 'main thread per page: during the 2000 ms wait', 'ms', summarize(pick((p) => p.waitMs)), BUDGET.waitMs, 'from the scroll to the list request, animations running: the footer shows its loading spinner meanwhile'),
         ...firstLast((p) => p.waitMs, 'the wait'),
         row(section, 'main thread per page: the whole cycle', 'ms', summarize(pick((p) => p.cycleMs))),
         row(section, 'main thread of an idle 2.1 s (before paging)', 'ms', one(list.idleMs)),

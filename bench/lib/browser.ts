@@ -80,6 +80,24 @@ function watchTargets(targets: Target[]) {
   }
 }
 
+/**
+ * Runs in the page: keeps every main-thread task of 50 ms or more (the Long Tasks API reports no
+ * shorter ones), so that a window of time can ask for the longest task inside it.
+ */
+export function watchLongTasks() {
+  const tasks: Array<{ start: number; duration: number }> = []
+  ;(window as unknown as { __benchLongTasks: typeof tasks }).__benchLongTasks = tasks
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration })
+  }).observe({ type: 'longtask', buffered: true })
+}
+
+/** Runs in the page: the longest task of 50 ms or more that started at or after `since`, else 0. */
+export function longestTaskSince(since: number): number {
+  const tasks = (window as unknown as { __benchLongTasks?: Array<{ start: number; duration: number }> }).__benchLongTasks ?? []
+  return tasks.filter((t) => t.start >= since).reduce((n, t) => Math.max(n, t.duration), 0)
+}
+
 export async function phoneContext(browser: Browser, opts: { token?: string; targets?: Target[] } = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -196,5 +214,10 @@ export async function traceMainThread(cdp: CDPSession, during: () => Promise<voi
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
   const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur)
   const total = (names: string[]) => onMain.filter((e) => names.includes(e.name)).reduce((n, e) => n + (e.dur ?? 0) / 1000, 0)
-  return { 'all tasks': total(['RunTask']), ...Object.fromEntries(Object.entries(KINDS).map(([kind, names]) => [kind, total(names)])) }
+  const longest = onMain.filter((e) => e.name === 'RunTask').reduce((n, e) => Math.max(n, (e.dur ?? 0) / 1000), 0)
+  return {
+    'all tasks': total(['RunTask']),
+    'longest task': longest,
+    ...Object.fromEntries(Object.entries(KINDS).map(([kind, names]) => [kind, total(names)])),
+  }
 }
