@@ -17,7 +17,8 @@ export interface Fault {
 }
 
 export async function resetServer(request: APIRequestContext): Promise<void> {
-  const res = await request.post('/__test/reset')
+  // test control takes JSON only (a plain cross-site form cannot send it)
+  const res = await request.post('/__test/reset', { data: {} })
   expect(res.ok()).toBeTruthy()
 }
 

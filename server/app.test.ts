@@ -70,7 +70,7 @@ describe('test control', () => {
     const uploaded = (await call('POST', '/client/api/cz/upload/oss', { token, form })).body.data as { fileName: string }
     await fault({ method: 'GET', path: '/x', code: 500 })
 
-    await call('POST', '/__test/reset')
+    await call('POST', '/__test/reset', { json: {} })
     expect(state.demands[0]?.need).toBe(need)
     expect(state.faults).toEqual([])
     expect((await call('GET', '/client/api/cz/user/info', { token })).body.code).toBe(401)

@@ -34,6 +34,10 @@ export const injectFaults: MiddlewareHandler = async (c, next) => {
   return next()
 }
 
+export const MAX_PENDING_FAULTS = 100
+const MAX_TIMES = 1000
+const MAX_DELAY_MS = 120_000
+
 /** A fault from the JSON of POST /__test/fault, or the reason it is refused. */
 export function parseFault(input: Record<string, unknown>): Fault | string {
   const method = typeof input.method === 'string' ? input.method.trim().toUpperCase() : ''
@@ -41,16 +45,20 @@ export function parseFault(input: Record<string, unknown>): Fault | string {
   if (!method || !path.startsWith('/')) return 'method and path are required'
   const fault: Fault = { method, path, times: 1 }
   if (input.times !== undefined) {
-    if (!Number.isInteger(input.times) || (input.times as number) < 1) return 'times must be a positive integer'
+    if (!Number.isInteger(input.times) || (input.times as number) < 1 || (input.times as number) > MAX_TIMES) {
+      return `times must be an integer from 1 to ${MAX_TIMES}`
+    }
     fault.times = input.times as number
   }
   if (input.code !== undefined) {
-    if (typeof input.code !== 'number') return 'code must be a number'
-    fault.code = input.code
+    if (!Number.isInteger(input.code)) return 'code must be an integer'
+    fault.code = input.code as number
   }
   if (typeof input.msg === 'string') fault.msg = input.msg
   if (input.delayMs !== undefined) {
-    if (typeof input.delayMs !== 'number' || input.delayMs < 0) return 'delayMs must be a number >= 0'
+    if (typeof input.delayMs !== 'number' || !(input.delayMs >= 0 && input.delayMs <= MAX_DELAY_MS)) {
+      return `delayMs must be a number from 0 to ${MAX_DELAY_MS}`
+    }
     fault.delayMs = input.delayMs
   }
   if (input.body !== undefined) {

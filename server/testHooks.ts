@@ -1,7 +1,7 @@
 // Test control under /__test: reset, injected faults, a state summary and a few setters.
-import { Hono } from 'hono'
+import { Hono, type MiddlewareHandler } from 'hono'
 import { formatDateTime } from './dates'
-import { parseFault } from './faults'
+import { MAX_PENDING_FAULTS, parseFault } from './faults'
 import { BAD_BODY, jsonBody, textOf } from './http'
 import { makeDemands } from './seed'
 import { resetState, state, userByPhone } from './state'
@@ -10,6 +10,27 @@ export const testHooks = new Hono()
 
 const done = (data?: unknown) => ({ code: 200, msg: 'ok', ...(data === undefined ? {} : { data }) })
 const refused = (msg: string) => ({ code: 400, msg })
+
+/** A header a caller may send instead of a JSON body, e.g. for a reset without body. */
+export const TEST_CONTROL_HEADER = 'X-Test-Control'
+
+/** The most unread messages /unread makes for one user and category. */
+export const MAX_UNREAD = 1000
+
+/**
+ * A web page of another site can make the browser send a form or a "simple" fetch here (plain
+ * text, form data or no body, no custom header) without asking first. A changing call must carry
+ * a JSON content type or the test control header: both make a browser ask this origin first, and
+ * the test control answers no such question, so only the tests and the bench get through.
+ */
+const sameSiteOnly: MiddlewareHandler = async (c, next) => {
+  if (c.req.method === 'GET' || c.req.method === 'HEAD') return next()
+  const type = (c.req.header('Content-Type') ?? '').split(';')[0]?.trim().toLowerCase()
+  if (type === 'application/json' || c.req.header(TEST_CONTROL_HEADER)) return next()
+  return c.json({ code: 403, msg: `send JSON or the ${TEST_CONTROL_HEADER} header` }, 403)
+}
+
+testHooks.use('*', sameSiteOnly)
 
 testHooks.post('/reset', (c) => {
   resetState()
@@ -21,6 +42,7 @@ testHooks.post('/fault', async (c) => {
   if (!body) return c.json(refused(BAD_BODY), 400)
   const fault = parseFault(body)
   if (typeof fault === 'string') return c.json(refused(fault), 400)
+  if (state.faults.length >= MAX_PENDING_FAULTS) return c.json(refused(`at most ${MAX_PENDING_FAULTS} pending faults`), 400)
   state.faults.push(fault)
   return c.json(done({ pending: state.faults.length }))
 })
@@ -75,8 +97,8 @@ testHooks.post('/unread', async (c) => {
   const user = typeof body?.phone === 'string' ? userByPhone(body.phone) : undefined
   const count = body?.count
   const category = typeof body?.queryCate === 'string' ? body.queryCate : 'common'
-  if (!user || !Number.isInteger(count) || (count as number) < 0) {
-    return c.json(refused('a known phone and a count >= 0 are required'), 400)
+  if (!user || !Number.isInteger(count) || (count as number) < 0 || (count as number) > MAX_UNREAD) {
+    return c.json(refused(`a known phone and a count from 0 to ${MAX_UNREAD} are required`), 400)
   }
   const own = state.messages.filter((m) => m.userId === user.userId && m.queryCate === category)
   while (own.length < (count as number)) {
