@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { badgeText, isNewerVersion } from './indexVersion'
+import { isNewerVersion } from './indexVersion'
 
 describe('isNewerVersion', () => {
   it.each([
@@ -17,19 +17,5 @@ describe('isNewerVersion', () => {
     ['1.3.8', '2.0.0', true],
   ])('should tell %s about %s: %s', (installed, latest, expected) => {
     expect(isNewerVersion(installed, latest)).toBe(expected)
-  })
-})
-
-describe('badgeText', () => {
-  it.each([
-    [0, null],
-    [1, '1'],
-    [99, '99'],
-    [100, '99+'],
-    ['5', '5'],
-    [null, null],
-    ['x', null],
-  ])('should show %j as %j', (count, expected) => {
-    expect(badgeText(count)).toBe(expected)
   })
 })

@@ -1,4 +1,4 @@
-// The update check and the unread badge of the entry page.
+// The update check of the entry page.
 
 /** The numeric parts of a dotted version; null when it is empty or not made of numbers. */
 export function parseVersion(version: unknown): number[] | null {
@@ -23,11 +23,4 @@ export function isNewerVersion(installed: unknown, latest: unknown): boolean {
     if (a !== b) return a < b
   }
   return false
-}
-
-/** The text of the messages tab badge; null removes the badge. */
-export function badgeText(count: unknown): string | null {
-  const n = Number(count)
-  if (!Number.isFinite(n) || n < 1) return null
-  return n > 99 ? '99+' : String(Math.floor(n))
 }
