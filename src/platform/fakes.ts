@@ -16,6 +16,7 @@
 import { installPlatform } from './index'
 import { parseUrl } from './url'
 import { appendQuery } from './transport'
+import { fitWithin } from './canvas'
 import type {
   CanvasService,
   DownloadRequest,
@@ -380,13 +381,44 @@ export function createFakeFiles() {
 
 export function createFakeCanvas() {
   const exports: Array<{ canvas: HTMLCanvasElement; region?: { x: number; y: number; width: number; height: number } }> = []
+  const compressions: Array<{ path: string; maxSide: number; quality: number }> = []
+  /** picture sizes by path; a path without one is not a readable picture */
+  const pictures = new Map<string, { width: number; height: number }>()
+  let failExport = false
   const service: CanvasService = {
     toTempFilePath(canvas, region) {
       exports.push({ canvas, region })
+      if (failExport) return Promise.reject(new Error('canvasToTempFilePath:fail'))
       return Promise.resolve({ tempFilePath: `blob:fake-canvas/${exports.length}` })
     },
+    compressImage(path, opts) {
+      compressions.push({ path, ...opts })
+      const picture = pictures.get(path)
+      if (!picture) return Promise.reject(new Error('compressImage:fail not a picture'))
+      const size = fitWithin(picture.width, picture.height, opts.maxSide)
+      // roughly what a photo JPEG weighs at quality 0.8
+      const bytes = Math.round(size.width * size.height * opts.quality * 0.25)
+      return Promise.resolve({
+        tempFilePath: `blob:fake-compressed/${compressions.length}`,
+        size: bytes,
+        sourceWidth: picture.width,
+        sourceHeight: picture.height,
+      })
+    },
   }
-  return { ...service, exports }
+  return {
+    ...service,
+    exports,
+    compressions,
+    /** makes `path` a readable picture of the given size */
+    picture(path: string, width: number, height: number) {
+      pictures.set(path, { width, height })
+    },
+    /** exports of the drawing surface fail from now on (true) or succeed again (false) */
+    failExports(fail = true) {
+      failExport = fail
+    },
+  }
 }
 
 export function createFakeSystem() {

@@ -119,6 +119,20 @@ export interface MediaService {
 export interface CanvasService {
   /** exports a drawing surface (or a region of it) to a picture file and gives its path */
   toTempFilePath(canvas: HTMLCanvasElement, region?: { x: number; y: number; width: number; height: number }): Promise<{ tempFilePath: string }>
+  /**
+   * redraws a picture file, scaled down so that its long side is at most `maxSide` (never
+   * enlarged), into a new JPEG file; rejects when the file cannot be read as a picture
+   */
+  compressImage(path: string, opts: { maxSide: number; quality: number }): Promise<CompressedImage>
+}
+
+export interface CompressedImage {
+  tempFilePath: string
+  /** bytes of the new file */
+  size: number
+  /** the picture's size before it was scaled */
+  sourceWidth: number
+  sourceHeight: number
 }
 
 export interface LocationService {
