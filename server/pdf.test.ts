@@ -1,0 +1,72 @@
+// @vitest-environment node
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import fontkit from '@pdf-lib/fontkit'
+import { PDFDocument } from 'pdf-lib'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { fontCharacters } from './fonts/buildFont'
+import { makePdf, renderPdf } from './pdf'
+import { state } from './state'
+import { call, freshState } from './testing'
+
+beforeEach(freshState)
+
+const pdftotext = ['/usr/bin/pdftotext', '/usr/local/bin/pdftotext'].find((p) => existsSync(p))
+
+function textOf(bytes: Uint8Array): string {
+  const dir = mkdtempSync(join(tmpdir(), 'kavrel-pdf-'))
+  writeFileSync(join(dir, 'a.pdf'), bytes)
+  return execFileSync(pdftotext as string, [join(dir, 'a.pdf'), '-'], { encoding: 'utf8' })
+}
+
+describe('the committed font subset', () => {
+  it('should hold a glyph for every character the server prints', () => {
+    const font = fontkit.create(readFileSync(new URL('./fonts/NotoSansSC-Regular-subset.ttf', import.meta.url)))
+    const missing = Array.from(fontCharacters()).filter((ch) => ch.trim() && !font.hasGlyphForCodePoint(ch.codePointAt(0) as number))
+    expect(missing).toEqual([])
+  })
+})
+
+describe('renderPdf', () => {
+  it('should draw Chinese text, tables and many pages into a readable PDF', async () => {
+    const rows = Array.from({ length: 80 }, (_, i) => [`苏E·3K7${i}`, `上海市嘉定区马陆镇${i}号仓库`, `￥${3200 + i}`])
+    const bytes = await renderPdf({
+      title: 'Brenmoor物流运输合同',
+      lines: ['合同号：HT2026122300001', { heading: '货物' }, { table: { columns: ['车号', '收货地址', '运费'], rows, widths: [1, 3, 1] } }, { text: '承运运费：￥3200', bold: true }],
+    })
+    const doc = await PDFDocument.load(bytes)
+    expect(doc.getPageCount()).toBeGreaterThan(1)
+    // the font is cut to the document: far below the ~1.2 MB of the committed subset
+    expect(bytes.length).toBeLessThan(200_000)
+    if (pdftotext) {
+      const text = textOf(bytes)
+      for (const part of ['Brenmoor物流运输合同', '合同号：HT2026122300001', '上海市嘉定区马陆镇79号仓库', '承运运费：￥3200', '共']) expect(text).toContain(part)
+    }
+  })
+
+  it('should keep digit runs after letters readable', async () => {
+    const bytes = await renderPdf({ title: '车号', lines: ['HT12345678', 'ab 3200', '交货单号：JH2026122300017'] })
+    if (pdftotext) expect(textOf(bytes)).toMatch(/HT12345678[\s\S]*ab 3200[\s\S]*交货单号：JH2026122300017/)
+  })
+
+  it('should wrap a long line instead of running off the page', async () => {
+    const long = '承运人应按照托运人的要求按时将货物运抵目的地，运输途中发生的货损货差由承运人负责赔偿。'.repeat(4)
+    const bytes = await renderPdf({ title: '条款', lines: [long] })
+    if (pdftotext) expect(textOf(bytes).split('\n').filter((l) => l.includes('承运')).length).toBeGreaterThan(2)
+  })
+})
+
+describe('makePdf', () => {
+  it('should store the file for its owner and serve it at the absolute address', async () => {
+    const url = await makePdf({ title: '对账单', lines: ['2026年12月'] }, 101, 'http://127.0.0.1:8123')
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:8123\/files\/\d+\/[0-9a-f-]{36}\.pdf$/)
+    const ossId = url.split('/').at(-2) as string
+    expect(state.files.get(ossId)).toMatchObject({ uploaderId: 101, contentType: 'application/pdf', originalName: '对账单.pdf' })
+
+    const served = await call('GET', new URL(url).pathname)
+    expect(served.status).toBe(200)
+    expect(served.text.startsWith('%PDF')).toBe(true)
+  })
+})

@@ -1,0 +1,269 @@
+// Real PDF files with Chinese text for the contract and freight exports.
+//
+//   const url = await makePdf(
+//     { title: '运输合同', fileName: '合同HT001.pdf', lines: ['合同号：HT001', { table: { columns: ['车号', '运费'], rows: [['苏E·3K728', '￥3200']] } }] },
+//     c.var.user.userId,
+//     originOf(c),
+//   )
+//
+// makePdf draws the document, keeps it in the file store as a file of `ownerUserId` and gives
+// the absolute address that the app downloads. renderPdf gives the bytes only.
+//
+// pdf-lib's own subsetting drops most CJK glyphs, so the committed font (a subset of Noto Sans
+// SC built by fonts/buildFont.ts) is cut again to the document's characters here and embedded
+// whole; a typical document then carries 20–60 KB of font.
+import { randomUUID } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import fontkit from '@pdf-lib/fontkit'
+import { PDFDocument, rgb, type PDFFont, type PDFImage, type PDFPage } from 'pdf-lib'
+import subsetFont from 'subset-font'
+import { formatDateTime } from './dates'
+import { fileUrl, writeStoredFile } from './files'
+import { state, type StoredFile } from './state'
+
+export interface PdfTable {
+  columns: string[]
+  rows: Array<Array<string | number | null | undefined>>
+  /** relative column widths; equal widths when missing */
+  widths?: number[]
+}
+
+export interface PdfImage {
+  /** PNG or JPEG bytes */
+  bytes: Uint8Array
+  /** drawn at most this wide, in points (default 160) */
+  width?: number
+  caption?: string
+}
+
+/** One entry of a document: a paragraph, a heading, a table, a picture or a gap. */
+export type PdfLine =
+  | string
+  | { text: string; size?: number; bold?: boolean; align?: 'left' | 'center' | 'right'; color?: 'red' | 'grey' }
+  | { heading: string }
+  | { table: PdfTable }
+  | { image: PdfImage }
+  | { gap: number }
+
+export interface PdfSpec {
+  title: string
+  lines: PdfLine[]
+  /** the name shown for the stored file (default: the title + ".pdf") */
+  fileName?: string
+}
+
+const PAGE = { width: 595.28, height: 841.89 }
+const MARGIN = 50
+const TEXT_SIZE = 11
+const LINE_GAP = 1.55
+const TABLE_SIZE = 9.5
+const CELL_PAD = 4
+const BLACK = rgb(0.13, 0.13, 0.13)
+const COLOURS = { red: rgb(0.86, 0.15, 0.15), grey: rgb(0.45, 0.45, 0.45) }
+
+const fontPath = join(dirname(fileURLToPath(import.meta.url)), 'fonts', 'NotoSansSC-Regular-subset.ttf')
+let fontBytes: Buffer | null = null
+
+function baseFont(): Buffer {
+  fontBytes ??= readFileSync(fontPath)
+  return fontBytes
+}
+
+const cellText = (value: string | number | null | undefined): string => (value === null || value === undefined ? '' : String(value))
+
+function charactersOf(spec: PdfSpec): string {
+  // the page footer's characters besides the document's own
+  const texts: string[] = [spec.title, '第共页/ 0123456789']
+  for (const line of spec.lines) {
+    if (typeof line === 'string') texts.push(line)
+    else if ('text' in line) texts.push(line.text)
+    else if ('heading' in line) texts.push(line.heading)
+    else if ('table' in line) texts.push(...line.table.columns, ...line.table.rows.flat().map(cellText))
+    else if ('image' in line) texts.push(line.image.caption ?? '')
+  }
+  return [...new Set(Array.from(texts.join('')))].join('')
+}
+
+/** Breaks a text into lines of at most `width` points; CJK text may break between any two characters. */
+export function wrapText(text: string, font: PDFFont, size: number, width: number): string[] {
+  const lines: string[] = []
+  for (const paragraph of text.split('\n')) {
+    let line = ''
+    for (const ch of Array.from(paragraph)) {
+      const next = line + ch
+      if (line && font.widthOfTextAtSize(next, size) > width) {
+        // keep a Latin word or number together when the line has room to break before it
+        const wordStart = /[A-Za-z0-9.,:%-]$/.test(line) && /[A-Za-z0-9.,:%-]/.test(ch) ? line.search(/[A-Za-z0-9.,:%-]+$/) : -1
+        if (wordStart > 0) {
+          lines.push(line.slice(0, wordStart))
+          line = line.slice(wordStart) + ch
+        } else {
+          lines.push(line)
+          line = ch
+        }
+      } else {
+        line = next
+      }
+    }
+    lines.push(line)
+  }
+  return lines
+}
+
+class Writer {
+  page: PDFPage
+  y: number
+  readonly pages: PDFPage[] = []
+
+  constructor(
+    private readonly doc: PDFDocument,
+    readonly font: PDFFont,
+  ) {
+    this.page = this.addPage()
+    this.y = PAGE.height - MARGIN
+  }
+
+  get width(): number {
+    return PAGE.width - 2 * MARGIN
+  }
+
+  private addPage(): PDFPage {
+    const page = this.doc.addPage([PAGE.width, PAGE.height])
+    this.pages.push(page)
+    return page
+  }
+
+  /** starts a new page unless `height` points still fit */
+  ensure(height: number): boolean {
+    if (this.y - height >= MARGIN) return false
+    this.page = this.addPage()
+    this.y = PAGE.height - MARGIN
+    return true
+  }
+
+  text(text: string, opts: { size?: number; bold?: boolean; align?: 'left' | 'center' | 'right'; color?: 'red' | 'grey' } = {}): void {
+    const size = opts.size ?? TEXT_SIZE
+    const lineHeight = size * LINE_GAP
+    const color = opts.color ? COLOURS[opts.color] : BLACK
+    for (const line of wrapText(text, this.font, size, this.width)) {
+      this.ensure(lineHeight)
+      const lineWidth = this.font.widthOfTextAtSize(line, size)
+      const x = opts.align === 'center' ? MARGIN + (this.width - lineWidth) / 2 : opts.align === 'right' ? MARGIN + this.width - lineWidth : MARGIN
+      const baseline = this.y - size
+      this.page.drawText(line, { x, y: baseline, size, font: this.font, color })
+      // one regular face: bold is drawn as a second pass a hair to the right
+      if (opts.bold) this.page.drawText(line, { x: x + size * 0.04, y: baseline, size, font: this.font, color })
+      this.y -= lineHeight
+    }
+  }
+
+  table({ columns, rows, widths }: PdfTable): void {
+    const weights = columns.map((_, i) => widths?.[i] ?? 1)
+    const sum = weights.reduce((a, b) => a + b, 0) || 1
+    const colWidths = weights.map((w) => (w / sum) * this.width)
+    const lineHeight = TABLE_SIZE * 1.4
+
+    const drawRow = (cells: string[], header: boolean): void => {
+      const wrapped = cells.map((cell, i) => wrapText(cell, this.font, TABLE_SIZE, (colWidths[i] ?? 0) - 2 * CELL_PAD))
+      const height = Math.max(...wrapped.map((l) => l.length)) * lineHeight + 2 * CELL_PAD
+      if (this.ensure(height) && !header) drawRow(columns, true)
+      let x = MARGIN
+      wrapped.forEach((lines, i) => {
+        const w = colWidths[i] ?? 0
+        this.page.drawRectangle({
+          x,
+          y: this.y - height,
+          width: w,
+          height,
+          borderColor: rgb(0.6, 0.6, 0.6),
+          borderWidth: 0.6,
+          color: header ? rgb(0.93, 0.96, 0.96) : undefined,
+        })
+        lines.forEach((line, n) => {
+          this.page.drawText(line, { x: x + CELL_PAD, y: this.y - CELL_PAD - (n + 1) * lineHeight + TABLE_SIZE * 0.3, size: TABLE_SIZE, font: this.font, color: BLACK })
+        })
+        x += w
+      })
+      this.y -= height
+    }
+
+    drawRow(columns, true)
+    for (const row of rows) drawRow(columns.map((_, i) => cellText(row[i])), false)
+    this.y -= TEXT_SIZE * 0.6
+  }
+
+  image(picture: PDFImage, spec: PdfImage): void {
+    const width = Math.min(spec.width ?? 160, this.width, picture.width)
+    const height = (picture.height / picture.width) * width
+    this.ensure(height + (spec.caption ? TEXT_SIZE * LINE_GAP : 0))
+    if (spec.caption) this.text(spec.caption)
+    this.page.drawImage(picture, { x: MARGIN, y: this.y - height, width, height })
+    this.y -= height + TEXT_SIZE * 0.6
+  }
+}
+
+async function embedPicture(doc: PDFDocument, bytes: Uint8Array): Promise<PDFImage | null> {
+  try {
+    if (bytes[0] === 0x89 && bytes[1] === 0x50) return await doc.embedPng(bytes)
+    if (bytes[0] === 0xff && bytes[1] === 0xd8) return await doc.embedJpg(bytes)
+  } catch {
+    // a broken picture is left out rather than failing the whole document
+  }
+  return null
+}
+
+/** The PDF bytes of a document. */
+export async function renderPdf(spec: PdfSpec): Promise<Uint8Array> {
+  const doc = await PDFDocument.create()
+  doc.registerFontkit(fontkit)
+  doc.setTitle(spec.title)
+  doc.setCreator('Kavrel')
+  const subset = await subsetFont(baseFont(), charactersOf(spec), { targetFormat: 'truetype' })
+  // Without these off, fontkit swaps digit runs for contextual forms that have no text mapping:
+  // the numbers then print oddly spaced and cannot be copied or searched.
+  const font = await doc.embedFont(subset, { subset: false, features: { calt: false, liga: false, kern: false, locl: false, palt: false } })
+
+  const writer = new Writer(doc, font)
+  writer.text(spec.title, { size: 18, bold: true, align: 'center' })
+  writer.y -= 8
+  for (const line of spec.lines) {
+    if (typeof line === 'string') writer.text(line)
+    else if ('text' in line) writer.text(line.text, line)
+    else if ('heading' in line) {
+      writer.y -= 4
+      writer.text(line.heading, { size: 13, bold: true })
+    } else if ('table' in line) writer.table(line.table)
+    else if ('image' in line) {
+      const picture = await embedPicture(doc, line.image.bytes)
+      if (picture) writer.image(picture, line.image)
+    } else writer.y -= line.gap
+  }
+
+  const count = writer.pages.length
+  writer.pages.forEach((page, i) => {
+    const label = `第 ${i + 1} 页 / 共 ${count} 页`
+    const size = 8
+    page.drawText(label, { x: (PAGE.width - font.widthOfTextAtSize(label, size)) / 2, y: MARGIN / 2, size, font, color: COLOURS.grey })
+  })
+  return doc.save()
+}
+
+/** Draws the document, stores it as a file of `ownerUserId` and gives its absolute address. */
+export async function makePdf(spec: PdfSpec, ownerUserId: number, origin: string): Promise<string> {
+  const bytes = await renderPdf(spec)
+  const stored: StoredFile = {
+    ossId: String(++state.ids.file),
+    fileName: `${randomUUID()}.pdf`,
+    originalName: spec.fileName ?? `${spec.title}.pdf`,
+    contentType: 'application/pdf',
+    size: bytes.length,
+    seeded: false,
+    uploaderId: ownerUserId,
+    createTime: formatDateTime(),
+  }
+  writeStoredFile(stored.fileName, bytes)
+  state.files.set(stored.ossId, stored)
+  return fileUrl(origin, stored.ossId, stored.fileName)
+}
