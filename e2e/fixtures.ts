@@ -33,6 +33,8 @@ export async function loginToken(request: APIRequestContext, phone: string): Pro
   const res = await request.post('/client/api/cz/login', { data: { phone, smsCode: SMS_CODE, clientCate: 'client_cz' } })
   const body = (await res.json()) as { code: number; data?: { token?: string } }
   expect(body.code).toBe(200)
+  // a returning user signed in long ago: the number may ask for a code again at once
+  expect((await request.post('/__test/sms', { data: { phone } })).ok()).toBeTruthy()
   const token = body.data?.token
   if (!token) throw new Error(`no token for ${phone}`)
   return token

@@ -100,6 +100,28 @@ export interface Message {
   /** "0" unread, "1" read */
   isRead: string
   createTime: string
+  /** "system" opens the detail; "car_team_join_confirm" is a join request; others open nothing */
+  type?: string
+  /** the join of a join request */
+  relateId?: number
+  /** the payment ids of a collection notice, joined by "," */
+  relateOtherIds?: string
+}
+
+/** An invitation into a fleet, answered by the invited carrier through joinConfirm. */
+export interface TeamJoin {
+  joinId: number
+  /** the invited carrier */
+  userId: number
+  leaderId: number
+  /** "0" open, "1" agreed, "2" refused */
+  status: string
+}
+
+export interface PhoneSecret {
+  userId: number
+  /** milliseconds since the epoch */
+  expires: number
 }
 
 export interface VersionInfo {
@@ -120,17 +142,28 @@ export interface Fault {
   times: number
 }
 
+export interface SentCode {
+  /** null once used or spent by wrong tries */
+  code: string | null
+  /** Date.now() of the sending */
+  sentAt: number
+  wrongTries: number
+}
+
 export interface State {
   users: User[]
   /** token → userId */
   tokens: Map<string, number>
-  /** phone → the code last sent to it, until it is used */
-  smsCodes: Map<string, string>
+  /** "<purpose>:<phone>" → the code last sent (see sms.ts) */
+  smsCodes: Map<string, SentCode>
   lastSms: { phone: string; code: string; time: string } | null
   demands: Demand[]
   orders: Order[]
   files: Map<string, StoredFile>
   messages: Message[]
+  joins: TeamJoin[]
+  /** one-time proofs that the old number was verified: secret → owner and expiry */
+  phoneSecrets: Map<string, PhoneSecret>
   version: VersionInfo
   faults: Fault[]
   ids: { user: number; demand: number; order: number; file: number; msg: number }
@@ -145,6 +178,8 @@ export const state: State = {
   orders: [],
   files: new Map(),
   messages: [],
+  joins: [],
+  phoneSecrets: new Map(),
   version: { latestVersionNumber: '1.3.8', updateContent: '', forceUpdate: '0' },
   faults: [],
   ids: { user: 0, demand: 0, order: 0, file: 0, msg: 0 },
@@ -171,6 +206,8 @@ export function resetState(): void {
   state.orders = []
   state.files = new Map(seed.files.map(({ content: _content, ...file }) => [file.ossId, file]))
   state.messages = seed.messages
+  state.joins = seed.joins
+  state.phoneSecrets = new Map()
   state.version = { ...CURRENT_VERSION }
   state.faults = []
   state.ids = {

@@ -4,6 +4,7 @@ import { formatDateTime } from './dates'
 import { MAX_PENDING_FAULTS, parseFault } from './faults'
 import { BAD_BODY, jsonBody, textOf } from './http'
 import { makeDemands } from './seed'
+import { forgetSmsCodes } from './sms'
 import { resetState, state, userByPhone } from './state'
 
 export const testHooks = new Hono()
@@ -116,6 +117,14 @@ testHooks.post('/unread', async (c) => {
   }
   own.forEach((m, i) => (m.isRead = i < (count as number) ? '0' : '1'))
   return c.json(done({ unread: count }))
+})
+
+/** Forgets the codes sent to a number and their waiting time, as if its last SMS were long ago. */
+testHooks.post('/sms', async (c) => {
+  const body = await jsonBody(c)
+  if (typeof body?.phone !== 'string' || !body.phone) return c.json(refused('phone is required'), 400)
+  forgetSmsCodes(body.phone)
+  return c.json(done())
 })
 
 const USER_FIELDS = ['role', 'authStatus', 'carTeamRole', 'officeIds', 'avatar', 'realName', 'nickname', 'carNumber'] as const

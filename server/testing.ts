@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import { vi } from 'vitest'
 import { app } from './app'
 import { config } from './config'
+import { forgetSmsCodes } from './sms'
 import { resetState } from './state'
 
 export interface Reply {
@@ -46,8 +47,12 @@ export async function call(method: string, path: string, options: CallOptions = 
   return { status: res.status, text, body: parsed }
 }
 
-/** Requests a code and logs in; returns the token. */
+/**
+ * Requests a code and logs in; returns the token. The number's SMS waiting time is forgotten first,
+ * so a test may sign one number in several times (the limits have tests of their own).
+ */
 export async function signIn(phone: string): Promise<string> {
+  forgetSmsCodes(phone)
   await call('GET', `/client/api/cz/sms/loginSms?phone=${phone}&clientCate=client_cz`)
   const reply = await call('POST', '/client/api/cz/login', {
     json: { phone, smsCode: config.smsCode, clientCate: 'client_cz' },

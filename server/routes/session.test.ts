@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { state } from '../state'
 import { call, freshState, signIn } from '../testing'
 
@@ -45,6 +45,46 @@ describe('sms code and log-in', () => {
 
   it('should give each log-in its own token', async () => {
     expect(await signIn('13800000001')).not.toBe(await signIn('13800000001'))
+  })
+})
+
+describe('sms limits', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-03-02T08:00:00Z'))
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('should send one code per number every 60 s, and keep the first code good meanwhile', async () => {
+    expect((await requestCode('13800000001')).body.code).toBe(200)
+    vi.advanceTimersByTime(59_000)
+    expect((await requestCode('13800000001')).body).toEqual({ code: 500, msg: '请勿频繁获取验证码' })
+    expect((await requestCode('13800000002')).body.code).toBe(200)
+    expect((await login('13800000001', '123456')).body.code).toBe(200)
+    // a code used at once does not shorten the wait either
+    expect((await requestCode('13800000001')).body.msg).toBe('请勿频繁获取验证码')
+    vi.advanceTimersByTime(1_000)
+    expect((await requestCode('13800000001')).body).toEqual({ code: 200, msg: '验证码已发送' })
+  })
+
+  it('should spend a code on its fifth wrong try', async () => {
+    await requestCode('13800000001')
+    const tries = []
+    for (let i = 0; i < 5; i++) tries.push((await login('13800000001', '000000')).body.msg)
+    expect(tries).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误次数过多，请重新获取'])
+    expect((await login('13800000001', '123456')).body).toEqual({ code: 500, msg: '验证码错误' })
+    vi.advanceTimersByTime(60_000)
+    await requestCode('13800000001')
+    expect((await login('13800000001', '654321')).body.msg).toBe('验证码错误')
+    expect((await login('13800000001', '123456')).body.code).toBe(200)
+  })
+
+  it('should forget the limits on a reset of the test control', async () => {
+    await requestCode('13800000001')
+    await call('POST', '/__test/reset', { json: {} })
+    expect((await requestCode('13800000001')).body.code).toBe(200)
   })
 })
 

@@ -1,9 +1,8 @@
 // Sign-in by SMS code: the code request, log-in (which signs up a new number) and log-out.
 import { randomUUID } from 'node:crypto'
 import { Hono } from 'hono'
-import { config } from '../config'
-import { formatDateTime } from '../dates'
 import { BAD_BODY, fail, jsonBody, ok, queryOf, textOf, tokenOf, type AppEnv } from '../http'
+import { sendSmsCode, spendSmsCode } from '../sms'
 import { signUp, state, userByPhone } from '../state'
 
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
@@ -13,10 +12,8 @@ export const sessionRoutes = new Hono<AppEnv>()
 sessionRoutes.get('/sms/loginSms', (c) => {
   const phone = (queryOf(c).get('phone') ?? '').trim()
   if (!PHONE_PATTERN.test(phone)) return fail(c, '手机号格式不正确')
-  const code = config.smsCode
-  state.smsCodes.set(phone, code)
-  state.lastSms = { phone, code, time: formatDateTime() }
-  console.log(`[sms] ${phone} 验证码 ${code}`)
+  const refused = sendSmsCode(phone)
+  if (refused) return fail(c, refused)
   return ok(c, undefined, '验证码已发送')
 })
 
@@ -26,9 +23,8 @@ sessionRoutes.post('/login', async (c) => {
   const phone = textOf(body.phone)
   const smsCode = textOf(body.smsCode)
   if (!PHONE_PATTERN.test(phone)) return fail(c, '手机号格式不正确')
-  const sent = state.smsCodes.get(phone)
-  if (!sent || sent !== smsCode) return fail(c, '验证码错误')
-  state.smsCodes.delete(phone)
+  const wrong = spendSmsCode(phone, smsCode)
+  if (wrong) return fail(c, wrong)
   const user = userByPhone(phone) ?? signUp(phone)
   const token = randomUUID()
   state.tokens.set(token, user.userId)
