@@ -2,7 +2,8 @@
 // Random choices come from a fixed-seed generator, so every reset gives the same data for a day.
 import { dayOffset, formatDateTime } from './dates'
 import { districtAddress } from './regions'
-import type { Demand, Message, StoredFile, User } from './state'
+import { noticeFiles, seedInbox } from './inboxSeed'
+import type { Demand, Message, StoredFile, TeamJoin, User } from './state'
 
 export interface SeedFile extends StoredFile {
   content: string
@@ -20,6 +21,7 @@ export interface SeedData {
   users: User[]
   demands: Demand[]
   messages: Message[]
+  joins: TeamJoin[]
   files: SeedFile[]
   orders: SeedOrder[]
 }
@@ -206,54 +208,16 @@ export function makeDemands(count: number, firstId: number, now: Date = new Date
   })
 }
 
-const MESSAGE_TEXTS: Record<string, Array<[string, string]>> = {
-  common: [
-    ['系统通知', '<p>平台将于本周六 02:00-04:00 进行系统维护，期间暂停接单，请提前安排。</p>'],
-    ['接单提醒', '<p>您关注的线路有新的货源发布，请及时查看找货列表。</p>'],
-    ['运费结算通知', '<p>您上月的运费已完成对账，请在运费页面查看明细。</p>'],
-    ['安全提示', '<p>雨季行车请注意减速慢行，装货前检查篷布及绑扎。</p>'],
-    ['认证提醒', '<p>请确认您的驾驶证、行驶证均在有效期内。</p>'],
-  ],
-  receipt: [['回单提醒', '<p>您有订单已卸货，请在7日内上传签收回单。</p>']],
-  car_team_agreement: [['车队邀请', '<p>车队领队王海涛邀请您加入车队，请阅读并确认入队协议。</p>']],
-}
+const RECEIPT_TEXTS: Array<[string, string]> = [['回单提醒', '<p>您有订单已卸货，请在7日内上传签收回单。</p>']]
 
-/** Unread "common" messages per seeded account; the rest of its messages are read. */
-const UNREAD_COMMON: Record<string, number> = {
-  '13800000001': 3,
-  '13800000002': 0,
-  '13800000003': 5,
-  '13800000004': 1,
-}
-
-function seedMessages(users: User[], now: Date): Message[] {
-  const messages: Message[] = []
-  for (const user of users.filter((u) => u.phone.startsWith('138'))) {
-    const unread = UNREAD_COMMON[user.phone] ?? 1
-    const common = MESSAGE_TEXTS.common ?? []
-    common.forEach(([title, content], i) => {
-      messages.push({
-        msgId: 0,
-        userId: user.userId,
-        queryCate: 'common',
-        title,
-        content,
-        isRead: i < unread ? '0' : '1',
-        createTime: formatDateTime(new Date(now.getTime() - (i + 1) * 5 * 3600 * 1000)),
-      })
-    })
-    if (user.authStatus === '2') {
-      for (const [title, content] of MESSAGE_TEXTS.receipt ?? []) {
-        messages.push({ msgId: 0, userId: user.userId, queryCate: 'receipt', title, content, isRead: '0', createTime: formatDateTime(now) })
-      }
-    }
-    if (user.carTeamRole === '1') {
-      for (const [title, content] of MESSAGE_TEXTS.car_team_agreement ?? []) {
-        messages.push({ msgId: 0, userId: user.userId, queryCate: 'car_team_agreement', title, content, isRead: '0', createTime: formatDateTime(now) })
-      }
+function seedMessages(users: User[], now: Date): { messages: Message[]; joins: TeamJoin[] } {
+  const { messages, joins } = seedInbox(users, now)
+  for (const user of users.filter((u) => u.phone.startsWith('138') && u.authStatus === '2')) {
+    for (const [title, content] of RECEIPT_TEXTS) {
+      messages.push({ userId: user.userId, queryCate: 'receipt', title, content, isRead: '0', createTime: formatDateTime(now) })
     }
   }
-  return messages.map((m, i) => ({ ...m, msgId: 5001 + i }))
+  return { messages: messages.map((m, i) => ({ ...m, msgId: 5001 + i })), joins }
 }
 
 export const SEED_DEMAND_COUNT = 40
@@ -262,11 +226,13 @@ export function seedData(now: Date = new Date()): SeedData {
   const createTime = formatDateTime(new Date(now.getTime() - 90 * 86400 * 1000))
   const users = seedUsers(createTime)
   const driverPhones = users.filter((u) => u.leaderId !== null && u.carNumber).map((u) => u.phone)
+  const { messages, joins } = seedMessages(users, now)
   return {
     users,
     demands: makeDemands(SEED_DEMAND_COUNT, 3001, now),
-    messages: seedMessages(users, now),
-    files: seedFiles(createTime),
+    messages,
+    joins,
+    files: [...seedFiles(createTime), ...noticeFiles(createTime)],
     orders: [
       // demand indexes follow the office rotation: 0 → 101, 2 → 103, 6 → 103, 4 → 101
       { demandIndex: 2, takerPhone: '13800000001', driverPhones: ['13800000001'], isInput: true },
