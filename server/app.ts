@@ -6,7 +6,7 @@ import { Hono, type MiddlewareHandler } from 'hono'
 import { cors } from 'hono/cors'
 import { config } from './config'
 import { injectFaults } from './faults'
-import type { AppEnv } from './http'
+import { limitBody, type AppEnv } from './http'
 import { areasRoutes } from './routes/areas'
 import { carTeamRoutes } from './routes/carTeam'
 import { demandRoutes } from './routes/demand'
@@ -41,6 +41,8 @@ export function buildApp(): Hono<AppEnv> {
   // The dev server (vite) runs on another port and calls the API across origins; injected
   // faults come after it so that the browser still hands their answers to the app.
   app.use(`${API}/*`, cors({ origin: '*', allowHeaders: ['Content-Type', 'Client-Authorization', 'Authorization'] }))
+  // Bodies over their limit are refused while they come in, before any route reads them.
+  app.use('*', limitBody)
   app.use('*', injectFaults)
 
   for (const routes of [sessionRoutes, userRoutes, demandRoutes, carTeamRoutes, fileRoutes, orderRoutes, msgRoutes, areasRoutes]) {

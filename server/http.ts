@@ -1,5 +1,7 @@
 // Envelope, session and request helpers shared by the route files.
 import type { Context, MiddlewareHandler } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { MAX_UPLOAD_BYTES } from './files'
 import { state, userById, type User } from './state'
 
 export type AppEnv = { Variables: { user: User } }
@@ -41,6 +43,40 @@ export const requireUser: MiddlewareHandler<AppEnv> = async (c, next) => {
   c.set('user', user)
   await next()
 }
+
+/** The most a JSON (or any other non-upload) request body may hold. */
+export const JSON_BODY_LIMIT = 1024 * 1024
+/** An upload: the file's 10 MB and room for the form's boundaries, part headers and fields. */
+export const UPLOAD_BODY_LIMIT = MAX_UPLOAD_BYTES + 64 * 1024
+/** The paths that take an upload; every other body is held to JSON_BODY_LIMIT. */
+export const UPLOAD_PATHS = new Set(['/client/api/cz/upload/oss'])
+
+export const BODY_TOO_LARGE = '请求内容过大'
+export const UPLOAD_TOO_LARGE = '文件大小不能超过10MB'
+
+/**
+ * Refuses a body over `maxSize` while it is being read: a declared length over it at once, a
+ * streamed body as soon as the bytes read pass it, so no more than the limit is ever held.
+ * Node reads the rest of a refused body and throws it away; "close" ends the connection after
+ * the answer.
+ */
+function limitTo(maxSize: number, msg: string): MiddlewareHandler {
+  return bodyLimit({
+    maxSize,
+    onError: (c) => {
+      c.header('Connection', 'close')
+      return c.req.path.startsWith('/client/api/') ? c.json({ code: 413, msg } satisfies Envelope, 413) : c.text(msg, 413)
+    },
+  })
+}
+
+const limitJson = limitTo(JSON_BODY_LIMIT, BODY_TOO_LARGE)
+
+/** For the upload routes, after their session check: nobody reads 10 MB into us unsigned. */
+export const limitUpload = limitTo(UPLOAD_BODY_LIMIT, UPLOAD_TOO_LARGE)
+
+/** In front of every route: JSON_BODY_LIMIT for all bodies but those of UPLOAD_PATHS. */
+export const limitBody: MiddlewareHandler = (c, next) => (UPLOAD_PATHS.has(c.req.path) ? next() : limitJson(c, next))
 
 /** The JSON body as a record: {} when empty, null when it is not a JSON object. */
 export async function jsonBody(c: Context): Promise<Record<string, unknown> | null> {
