@@ -7,6 +7,7 @@ import { cors } from 'hono/cors'
 import { config } from './config'
 import { injectFaults } from './faults'
 import { limitBody, type AppEnv } from './http'
+import { accountRoutes } from './routes/account'
 import { areasRoutes } from './routes/areas'
 import { carTeamRoutes } from './routes/carTeam'
 import { demandRoutes } from './routes/demand'
@@ -45,7 +46,7 @@ export function buildApp(): Hono<AppEnv> {
   app.use('*', limitBody)
   app.use('*', injectFaults)
 
-  for (const routes of [sessionRoutes, userRoutes, demandRoutes, carTeamRoutes, fileRoutes, orderRoutes, msgRoutes, areasRoutes]) {
+  for (const routes of [sessionRoutes, accountRoutes, userRoutes, demandRoutes, carTeamRoutes, fileRoutes, orderRoutes, msgRoutes, areasRoutes]) {
     app.route(`${API}/cz`, routes)
   }
   app.route(API, versionRoutes)
