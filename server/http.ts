@@ -48,8 +48,11 @@ export const requireUser: MiddlewareHandler<AppEnv> = async (c, next) => {
 export const JSON_BODY_LIMIT = 1024 * 1024
 /** An upload: the file's 10 MB and room for the form's boundaries, part headers and fields. */
 export const UPLOAD_BODY_LIMIT = MAX_UPLOAD_BYTES + 64 * 1024
-/** The paths that take an upload; every other body is held to JSON_BODY_LIMIT. */
-export const UPLOAD_PATHS = new Set(['/client/api/cz/upload/oss'])
+/**
+ * The paths that take an upload (each behind requireUser); every other body is held to
+ * JSON_BODY_LIMIT.
+ */
+export const UPLOAD_PATHS = new Set(['/client/api/cz/upload/oss', '/client/api/cz/user/profile/avatar'])
 
 export const BODY_TOO_LARGE = '请求内容过大'
 export const UPLOAD_TOO_LARGE = '文件大小不能超过10MB'
@@ -71,12 +74,17 @@ function limitTo(maxSize: number, msg: string): MiddlewareHandler {
 }
 
 const limitJson = limitTo(JSON_BODY_LIMIT, BODY_TOO_LARGE)
+const limitUpload = limitTo(UPLOAD_BODY_LIMIT, UPLOAD_TOO_LARGE)
 
-/** For the upload routes, after their session check: nobody reads 10 MB into us unsigned. */
-export const limitUpload = limitTo(UPLOAD_BODY_LIMIT, UPLOAD_TOO_LARGE)
-
-/** In front of every route: JSON_BODY_LIMIT for all bodies but those of UPLOAD_PATHS. */
-export const limitBody: MiddlewareHandler = (c, next) => (UPLOAD_PATHS.has(c.req.path) ? next() : limitJson(c, next))
+/**
+ * In front of every route: JSON_BODY_LIMIT for every body but an upload's. An upload is read
+ * only with a live session; without one its route's requireUser answers 401 unread, so nobody
+ * makes the server take in 10 MB without signing in (and an expired session still gets its 401).
+ */
+export const limitBody: MiddlewareHandler = (c, next) => {
+  if (!UPLOAD_PATHS.has(c.req.path)) return limitJson(c, next)
+  return state.tokens.has(tokenOf(c)) ? limitUpload(c, next) : next()
+}
 
 /** The JSON body as a record: {} when empty, null when it is not a JSON object. */
 export async function jsonBody(c: Context): Promise<Record<string, unknown> | null> {

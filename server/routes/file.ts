@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto'
 import { Hono, type Context } from 'hono'
 import { formatDateTime } from '../dates'
 import { MAX_UPLOAD_BYTES, contentTypeOf, fileUrl, readStoredFile, uploadExtension, writeStoredFile } from '../files'
-import { fail, limitUpload, ok, originOf, requireUser, type AppEnv } from '../http'
+import { fail, ok, originOf, requireUser, type AppEnv } from '../http'
 import { state, type StoredFile } from '../state'
 
 /** The `UploadedFile` record the app reads. */
@@ -18,7 +18,7 @@ export function fileRecord(c: Context, file: StoredFile) {
 
 export const fileRoutes = new Hono<AppEnv>()
 
-fileRoutes.post('/upload/oss', requireUser, limitUpload, async (c) => {
+fileRoutes.post('/upload/oss', requireUser, async (c) => {
   let form: Record<string, unknown>
   try {
     form = await c.req.parseBody({ all: true })
