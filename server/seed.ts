@@ -239,6 +239,8 @@ export function seedData(now: Date = new Date()): SeedData {
       { demandIndex: 6, takerPhone: '13800000001', driverPhones: ['13800000001'], isInput: false },
       { demandIndex: 0, takerPhone: LEADER_PHONE, driverPhones: ['13800000004', ...driverPhones.slice(1, 2)], isInput: true },
       { demandIndex: 4, takerPhone: LEADER_PHONE, driverPhones: driverPhones.slice(2, 3), isInput: false },
+      // order 6: delivery rows with a receipt already handed in (see orderData.ts)
+      { demandIndex: 10, takerPhone: '13800000001', driverPhones: ['13800000001'], isInput: true },
     ],
   }
 }

@@ -144,3 +144,105 @@ describe('fleet drivers of a leader', () => {
     expect((await drivers(token, 'pageNum=1&pageSize=10')).body).toMatchObject({ code: 200, rows: [], total: 0 })
   })
 })
+
+describe('order detail and receipts', () => {
+  type Row = { infoId: number; amount: string; sysOssList: Array<{ ossId: string; url: string }>; shipFee: unknown; deliveryNumber: string }
+  const detail = async (token: string, orderId: number) => call('GET', `/client/api/cz/order/${orderId}`, { token })
+  const upload = async (token: string, name = '回单.jpg', type = 'image/jpeg') => {
+    const form = new FormData()
+    form.append('file', new File([new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3])], name, { type }))
+    const reply = await call('POST', '/client/api/cz/upload/oss', { token, form })
+    return (reply.body.data as { ossId: string }).ossId
+  }
+  const handIn = (token: string, infoId: unknown, receiptPicture: string) =>
+    call('PUT', '/client/api/cz/order', { token, json: { infoId, receiptPicture } })
+
+  it('should list the seeded shapes: one and several rows, with and without receipts, amount as JSON text', async () => {
+    const token = await signIn('13800000003')
+    const [three, four] = [(await detail(token, 3)).body.rows as Row[], (await detail(token, 4)).body.rows as Row[]]
+    expect(three.map((r) => r.sysOssList.length)).toEqual([2])
+    expect(four.map((r) => r.sysOssList.length)).toEqual([1, 0, 0])
+    expect(four[2]?.amount).toBe('')
+    expect(JSON.parse(three[0]?.amount ?? '')[0]).toEqual({ unitName: '吨', unitNum: expect.stringMatching(/^\d+$/) })
+    expect(three[0]?.sysOssList[0]?.url).toMatch(/^http:\/\/127\.0\.0\.1\/files\//)
+    expect(three[0]?.shipFee).toBe(state.orders[2]?.shipCost)
+  })
+
+  it('should refuse the detail of an order not entered yet or of somebody else', async () => {
+    const token = await signIn('13800000001')
+    expect((await detail(token, 2)).body).toEqual({ code: 500, msg: '报表暂未录入' })
+    expect((await detail(token, 3)).body).toEqual({ code: 500, msg: '订单不存在' })
+  })
+
+  it('should record the receipts of one row and show them after the hand-in', async () => {
+    const token = await signIn('13800000001')
+    const [first, second] = (await detail(token, 1)).body.rows as Row[]
+    const ids = [await upload(token), await upload(token, '回单2.png', 'image/png')]
+    expect((await handIn(token, first?.infoId, ids.join(','))).body).toEqual({ code: 200, msg: '上传成功' })
+    const after = (await detail(token, 1)).body.rows as Row[]
+    expect(after[0]?.sysOssList.map((f) => f.ossId)).toEqual(ids)
+    expect(after[1]?.sysOssList).toEqual([])
+    expect(after[1]?.infoId).toBe(second?.infoId)
+    expect((await handIn(token, first?.infoId, ids.join(','))).body).toEqual({ code: 500, msg: '该交货单已上传回单' })
+  })
+
+  it('should refuse receipts that are not the user\'s own pictures, and rows of other users', async () => {
+    const token = await signIn('13800000001')
+    const other = await signIn('13800000002')
+    const [row] = (await detail(token, 1)).body.rows as Row[]
+    const cases: Array<[unknown, string, string]> = [
+      [row?.infoId, '', '请先上传回单照片'],
+      [row?.infoId, '999999', '回单照片不存在，请重新上传'],
+      [row?.infoId, await upload(other), '回单照片不存在，请重新上传'],
+      [row?.infoId, await upload(token, 'a.pdf', 'application/pdf'), '回单照片不存在，请重新上传'],
+      [424242, await upload(token), '交货单不存在'],
+    ]
+    for (const [infoId, ids, msg] of cases) expect((await handIn(token, infoId, ids)).body, msg).toEqual({ code: 500, msg })
+    expect((await handIn(other, row?.infoId, await upload(other))).body).toEqual({ code: 500, msg: '交货单不存在' })
+    expect(((await detail(token, 1)).body.rows as Row[])[0]?.sysOssList).toEqual([])
+  })
+
+  it('should find orders by contract and delivery number', async () => {
+    const token = await signIn('13800000001')
+    const [row] = (await detail(token, 1)).body.rows as Row[]
+    const contract = `HT${state.orders[0]?.orderNo.slice(2)}`
+    for (const keyword of [row?.deliveryNumber ?? '', contract]) {
+      const list = await call('GET', `/client/api/cz/order/list?pageNum=1&pageSize=10&keyword=${keyword}`, { token })
+      expect((list.body.rows as Array<{ orderId: number }>).map((o) => o.orderId), keyword).toEqual([1])
+    }
+  })
+})
+
+describe('transport contract', () => {
+  type Contract = { orderInfo: { contract: string; shipDate: string | null; carNumber: string; shipFee: unknown }; orderGoodsList: Array<{ amount: string; receiveUnit: string }>; signature: string }
+  const contractOf = async (token: string, orderId: number) => (await call('GET', `/client/api/cz/order/queryContract/${orderId}`, { token })).body
+
+  it('should give the contract of an entered and of a not yet entered order', async () => {
+    const token = await signIn('13800000001')
+    const entered = (await contractOf(token, 1)).data as Contract
+    expect(entered.orderInfo).toMatchObject({ contract: `HT${state.orders[0]?.orderNo.slice(2)}`, carNumber: '苏E·3K728' })
+    expect(entered.orderInfo.shipDate).toMatch(/^\d{4}-\d{2}-\d{2} 08:00:00$/)
+    expect(entered.orderGoodsList).toHaveLength(2)
+    expect(entered.orderGoodsList[0]?.receiveUnit).toBeTruthy()
+    expect(entered.signature).toMatch(/^http:\/\/127\.0\.0\.1\/files\//)
+    const waiting = (await contractOf(token, 2)).data as Contract
+    expect(waiting.orderInfo.shipDate).toBeNull()
+    expect(JSON.parse(waiting.orderGoodsList[0]?.amount ?? '')).toEqual([{ unitNum: expect.any(String), unitName: expect.any(String) }])
+    expect(await contractOf(token, 3)).toEqual({ code: 500, msg: '合同不存在' })
+  })
+
+  it('should export a real PDF of the platform record at an absolute address, only for one\'s own contract', async () => {
+    const token = await signIn('13800000001')
+    const record = (await contractOf(token, 1)).data as Contract
+    const body = { ...record.orderInfo, signature: record.signature, downloadContractBo: [], shipFee: 1 }
+    const reply = await call('POST', '/client/api/cz/carDetail/exportContract', { token, json: body })
+    expect(reply.body.code).toBe(200)
+    const url = (reply.body.data as { url: string }).url
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1\/files\/\d+\/[0-9a-f-]+\.pdf$/)
+    const file = await call('GET', new URL(url).pathname)
+    expect(file.text.startsWith('%PDF-')).toBe(true)
+
+    const other = await signIn('13800000002')
+    expect((await call('POST', '/client/api/cz/carDetail/exportContract', { token: other, json: body })).body).toEqual({ code: 500, msg: '合同不存在' })
+  })
+})

@@ -4,6 +4,8 @@ import { fileUrl } from '../files'
 import { BAD_BODY, fail, jsonBody, ok, originOf, page, pageOf, pagingOf, queryOf, requireUser, searchable, textOf, type AppEnv } from '../http'
 import { createOrders, fleetOf, state, type Order, type User } from '../state'
 import { routeFilter } from './demand'
+import { contractOrders } from './orderContract'
+import { deliveryRoutes, ordersOf, searchTexts } from './orderDelivery'
 
 export const orderRoutes = new Hono<AppEnv>()
 
@@ -52,13 +54,15 @@ function orderRow(c: Context, order: Order) {
 // The orders a user took and the orders taken for him by his fleet leader, newest first.
 orderRoutes.get('/order/list', requireUser, (c) => {
   const query = queryOf(c)
-  const userId = c.var.user.userId
   const matches = routeFilter(query)
   const keyword = searchable(query.get('keyword'))
-  const rows = state.orders
-    .filter((o) => o.takerId === userId || o.driverId === userId)
+  const rows = ordersOf(c.var.user)
     .filter(matches)
-    .filter((o) => !keyword || [o.goodsName, o.orderNo, o.carNumber].some((f) => searchable(f).includes(keyword)))
+    .filter((o) => !keyword || searchTexts(o).some((f) => searchable(f).includes(keyword)))
     .sort((a, b) => b.orderId - a.orderId)
   return page(c, pageOf(rows, pagingOf(query)).map((o) => orderRow(c, o)), rows.length)
 })
+
+// Order detail, receipt hand-in, contract and contract export.
+orderRoutes.route('/', deliveryRoutes)
+orderRoutes.route('/', contractOrders)

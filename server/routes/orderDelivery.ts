@@ -1,0 +1,65 @@
+// The delivery rows of an order and the hand-in of their signed receipts.
+import { Hono, type Context } from 'hono'
+import { formatDateTime } from '../dates'
+import { BAD_BODY, fail, jsonBody, ok, page, requireUser, textOf, type AppEnv } from '../http'
+import { contractNo, deliveriesOf, findDelivery, type Delivery } from '../orderData'
+import { state, type Order, type User } from '../state'
+import { fileRecord } from './file'
+
+/** The orders a user may see: taken by him, or taken for him by his fleet leader. */
+export function ordersOf(user: User): Order[] {
+  return state.orders.filter((o) => o.takerId === user.userId || o.driverId === user.userId)
+}
+
+/** What the orders list keyword looks in: goods, order and contract number, plate, delivery numbers. */
+export function searchTexts(order: Order): string[] {
+  return [order.goodsName, order.orderNo, contractNo(order), order.carNumber, ...deliveriesOf(order).map((d) => d.deliveryNumber)]
+}
+
+function deliveryRow(c: Context, order: Order, d: Delivery) {
+  const receipts = d.receipts.map((id) => state.files.get(id)).filter((f) => !!f)
+  return {
+    infoId: d.infoId,
+    orderId: order.orderId,
+    deliveryNumber: d.deliveryNumber,
+    endAddress: d.endAddress,
+    goodsName: d.goodsName,
+    amount: d.amount,
+    receiveUnit: d.receiveUnit,
+    receiveAddress: d.receiveAddress,
+    receiptPicture: d.receipts.join(','),
+    receiptTime: d.receiptTime,
+    sysOssList: receipts.map((f) => fileRecord(c, f)),
+    shipFee: order.shipCost,
+  }
+}
+
+export const deliveryRoutes = new Hono<AppEnv>()
+
+deliveryRoutes.get('/order/:orderId', requireUser, (c) => {
+  const order = ordersOf(c.var.user).find((o) => String(o.orderId) === c.req.param('orderId'))
+  if (!order) return fail(c, '订单不存在')
+  if (!order.isInput) return fail(c, '报表暂未录入')
+  const rows = deliveriesOf(order).map((d) => deliveryRow(c, order, d))
+  return page(c, rows, rows.length)
+})
+
+// Hands in the receipts of one delivery row: pictures this user uploaded himself, once per row.
+deliveryRoutes.put('/order', requireUser, async (c) => {
+  const user = c.var.user
+  const body = await jsonBody(c)
+  if (!body) return fail(c, BAD_BODY)
+  const found = findDelivery(ordersOf(user), textOf(body.infoId))
+  if (!found) return fail(c, '交货单不存在')
+  const { delivery } = found
+  if (delivery.receipts.length) return fail(c, '该交货单已上传回单')
+  const ids = [...new Set(textOf(body.receiptPicture).split(',').map((id) => id.trim()).filter(Boolean))]
+  if (!ids.length) return fail(c, '请先上传回单照片')
+  const pictures = ids.map((id) => state.files.get(id))
+  if (pictures.some((f) => !f || f.uploaderId !== user.userId || !f.contentType.startsWith('image/'))) {
+    return fail(c, '回单照片不存在，请重新上传')
+  }
+  delivery.receipts = ids
+  delivery.receiptTime = formatDateTime()
+  return ok(c, undefined, '上传成功')
+})
