@@ -5,7 +5,9 @@ import { http } from './http'
 import { locationService } from './location'
 import { media } from './media'
 import { navigation } from './navigation'
+import { network } from './network'
 import { phone } from './phone'
+import { speech } from './speech'
 import { storage } from './storage'
 import { system } from './system'
 import { tabbar } from './tabbar'
@@ -25,4 +27,6 @@ export const browserPlatform: Platform = {
   phone,
   system,
   tabbar,
+  speech,
+  network,
 }

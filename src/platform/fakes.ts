@@ -27,10 +27,12 @@ import type {
   LocationService,
   MediaService,
   NavigationService,
+  NetworkService,
   PhoneService,
   PickedFile,
   Platform,
   QueryRecord,
+  SpeechService,
   StorageService,
   SystemInfo,
   SystemService,
@@ -433,6 +435,64 @@ export function createFakeSystem() {
   }
 }
 
+export function createFakeSpeech() {
+  let offered = false
+  let current: { onText(text: string): void; onEnd(): void } | null = null
+  const sessions: Array<{ lang: string }> = []
+  const service: SpeechService = {
+    available: () => offered,
+    listen(opts) {
+      sessions.push({ lang: opts.lang })
+      current = opts
+      return {
+        stop() {
+          const c = current
+          current = null
+          c?.onEnd()
+        },
+      }
+    },
+  }
+  return {
+    ...service,
+    sessions,
+    /** whether this fake phone offers dictation */
+    offer(available = true) {
+      offered = available
+    },
+    get listening() {
+      return current !== null
+    },
+    /** the recogniser hears `text` and stops, as a real one does after a phrase */
+    hear(text: string) {
+      const c = current
+      current = null
+      c?.onText(text)
+      c?.onEnd()
+    },
+  }
+}
+
+export function createFakeNetwork() {
+  let online = true
+  const listeners = new Set<(online: boolean) => void>()
+  const service: NetworkService = {
+    isOnline: () => online,
+    onChange(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+  }
+  return {
+    ...service,
+    /** the connection goes (false) or comes back (true) */
+    set(value: boolean) {
+      online = value
+      for (const l of [...listeners]) l(value)
+    },
+  }
+}
+
 export function createFakePlatform() {
   return {
     http: createFakeHttp(),
@@ -447,6 +507,8 @@ export function createFakePlatform() {
     files: createFakeFiles(),
     canvas: createFakeCanvas(),
     system: createFakeSystem(),
+    speech: createFakeSpeech(),
+    network: createFakeNetwork(),
   } satisfies Platform
 }
 

@@ -163,6 +163,25 @@ export interface TabBarService {
   hideTabBarRedDot(index: number): void
 }
 
+export interface SpeechSession {
+  /** ends the dictation; onEnd follows */
+  stop(): void
+}
+
+export interface SpeechService {
+  /** whether this phone offers dictation */
+  available(): boolean
+  /** starts dictation in `lang`; `onText` gets the recognised text, `onEnd` runs once when it stops */
+  listen(opts: { lang: string; onText(text: string): void; onEnd(): void }): SpeechSession
+}
+
+export interface NetworkService {
+  /** false only while the phone reports no connection */
+  isOnline(): boolean
+  /** calls `listener` when the connection goes or comes back; returns the unsubscribe */
+  onChange(listener: (online: boolean) => void): () => void
+}
+
 export interface Platform {
   navigation: NavigationService
   storage: StorageService
@@ -176,4 +195,6 @@ export interface Platform {
   phone: PhoneService
   system: SystemService
   tabbar: TabBarService
+  speech: SpeechService
+  network: NetworkService
 }
