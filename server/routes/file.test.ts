@@ -3,6 +3,8 @@ import { readdirSync } from 'node:fs'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { app } from '../app'
 import { config } from '../config'
+import { shareFile } from '../files'
+import { userByPhone, type User } from '../state'
 import { call, freshState, signIn } from '../testing'
 
 interface Uploaded {
@@ -87,4 +89,52 @@ describe('upload and lookup', () => {
       expect((await app.request(path)).status).toBe(404)
     },
   )
+})
+
+describe('who sees a file', () => {
+  const upload = async (who: string, name = '身份证.png') =>
+    (await call('POST', '/client/api/cz/upload/oss', { token: who, form: formWith(name) })).body.data as Uploaded
+  const lookUp = async (who: string, ids: string[]) =>
+    ((await call('GET', `/client/api/cz/upload/fileListByIds/${ids.join(',')}`, { token: who })).body.data as Uploaded[]).map((f) => f.ossId)
+
+  it('should give uploads ids and addresses that tell nothing about the others', async () => {
+    const [a, b] = [await upload(token), await upload(token)]
+    for (const file of [a, b]) {
+      expect(file.ossId).toMatch(/^[0-9a-f]{24}$/)
+      expect(file.url).toBe(`http://127.0.0.1/files/${file.ossId}/${file.fileName}`)
+    }
+    expect(a.ossId).not.toBe(b.ossId)
+    expect(a.fileName).not.toBe(b.fileName)
+  })
+
+  it('should answer a lookup only with files of the signer, of records he may see, or shared with him', async () => {
+    const driver = await signIn('13800000004') // in the fleet of 13800000003
+    const leader = await signIn('13800000003')
+    const stranger = await signIn('13800000002')
+    const document = await upload(driver)
+    const avatar = await upload(driver, '头像.png')
+    ;(userByPhone('13800000004') as User).avatar = avatar.ossId
+    const ids = [document.ossId, avatar.ossId, '1001']
+
+    expect(await lookUp(driver, ids)).toEqual(ids)
+    // the leader sees his driver's avatar, not his documents; the stranger only the demo picture
+    expect(await lookUp(leader, ids)).toEqual([avatar.ossId, '1001'])
+    expect(await lookUp(stranger, ids)).toEqual(['1001'])
+    expect(await lookUp(token, [document.ossId])).toEqual([])
+
+    expect(shareFile(document.ossId, (userByPhone('13800000002') as User).userId)).toBe(true)
+    expect(await lookUp(stranger, ids)).toEqual([document.ossId, '1001'])
+    expect(shareFile('nope', 1)).toBe(false)
+  })
+
+  it('should serve an address only when its id and name belong together, and keep it out of shared caches', async () => {
+    const mine = await upload(token)
+    const other = await upload(token)
+    const res = await app.request(mine.url)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('cache-control')).toMatch(/^private\b/)
+    for (const path of [`/files/1001/${mine.fileName}`, `/files/${other.ossId}/${mine.fileName}`, `/files/x/${mine.fileName}`]) {
+      expect((await app.request(path)).status).toBe(404)
+    }
+  })
 })

@@ -1,8 +1,6 @@
 // The file store: multipart upload, lookup by ids, and serving the stored files.
-import { randomUUID } from 'node:crypto'
 import { Hono, type Context } from 'hono'
-import { formatDateTime } from '../dates'
-import { MAX_UPLOAD_BYTES, contentTypeOf, fileUrl, readStoredFile, uploadExtension, writeStoredFile } from '../files'
+import { MAX_UPLOAD_BYTES, canSeeFile, contentTypeOf, fileAt, fileUrl, readStoredFile, storeFile, uploadExtension } from '../files'
 import { fail, ok, originOf, requireUser, type AppEnv } from '../http'
 import { state, type StoredFile } from '../state'
 
@@ -32,24 +30,19 @@ fileRoutes.post('/upload/oss', requireUser, async (c) => {
   const ext = uploadExtension(upload.name, upload.type)
   if (!ext) return fail(c, '仅支持上传图片或PDF文件')
 
-  const stored: StoredFile = {
-    ossId: String(++state.ids.file),
-    fileName: `${randomUUID()}.${ext}`,
+  const stored = storeFile({
+    content: new Uint8Array(await upload.arrayBuffer()),
     originalName: upload.name || `upload.${ext}`,
-    contentType: contentTypeOf(`x.${ext}`),
-    size: upload.size,
-    seeded: false,
-    uploaderId: c.var.user.userId,
-    createTime: formatDateTime(),
-  }
-  writeStoredFile(stored.fileName, new Uint8Array(await upload.arrayBuffer()))
-  state.files.set(stored.ossId, stored)
+    ext,
+    ownerId: c.var.user.userId,
+  })
   return ok(c, fileRecord(c, stored), '上传成功')
 })
 
-function lookUp(c: Context, ids: string) {
+/** The files of the ids that the signer may see (canSeeFile), in the order asked; others are left out as unknown. */
+function lookUp(c: Context<AppEnv>, ids: string) {
   const wanted = [...new Set(ids.split(',').map((id) => id.trim()).filter(Boolean))]
-  const found = wanted.map((id) => state.files.get(id)).filter((f): f is StoredFile => !!f)
+  const found = wanted.map((id) => state.files.get(id)).filter((f): f is StoredFile => !!f && canSeeFile(c.var.user, f))
   return ok(c, found.map((f) => fileRecord(c, f)))
 }
 
@@ -57,19 +50,20 @@ fileRoutes.get('/upload/fileListByIds/', requireUser, (c) => lookUp(c, ''))
 fileRoutes.get('/upload/fileListByIds/:ids', requireUser, (c) => lookUp(c, c.req.param('ids')))
 
 /**
- * Serves "/files/<ossId>/<stored name>". The picture suffix "?x-oss-process=..." asks an image
- * service for a thumbnail; here it is ignored and the original is sent. Files are found by their
- * stored name, so addresses stay valid across a restart of the server.
+ * Serves "/files/<ossId>/<stored name>" when both belong to one record of the state. The
+ * address is the key (an <img> sends no session), so it is random in both parts and is kept
+ * out of shared caches. The picture suffix "?x-oss-process=..." asks an image service for a
+ * thumbnail; here it is ignored and the original is sent.
  */
 export const fileServing = new Hono<AppEnv>()
 
 fileServing.get('/files/:ossId/:name', (c) => {
-  const name = c.req.param('name')
-  const bytes = readStoredFile(name)
-  if (!bytes) return c.text('文件不存在', 404)
+  const file = fileAt(c.req.param('ossId'), c.req.param('name'))
+  const bytes = file ? readStoredFile(file.fileName) : null
+  if (!file || !bytes) return c.text('文件不存在', 404)
   return c.body(new Uint8Array(bytes), 200, {
-    'Content-Type': contentTypeOf(name),
-    'Cache-Control': 'public, max-age=86400',
+    'Content-Type': contentTypeOf(file.fileName),
+    'Cache-Control': 'private, max-age=86400',
     'X-Content-Type-Options': 'nosniff',
     // Even a stored picture must not run script on the app's origin.
     'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
