@@ -35,3 +35,8 @@ export function parseUrl(url: string): { path: string; query: QueryRecord } {
   }
   return { path: rawPath.trim().replace(/^\/+/, '').replace(/\/+$/, ''), query }
 }
+
+/** the origin the app itself was loaded from, e.g. "https://app.example.cn" */
+export function appOrigin(): string {
+  return typeof location === 'undefined' ? 'http://localhost' : location.origin
+}

@@ -1,37 +1,97 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform } from '@/platform/fakes'
 import { mountPage } from '@/platform/testing'
+import { appOrigin } from '@/platform/url'
 import WebviewPage from './index.vue'
-import { viewableUrl } from './webview'
+import { sandboxFor, viewablePage } from './webview'
+
+const ORIGIN = 'https://app.kavrel.example.cn'
 
 beforeEach(() => {
   installFakePlatform()
 })
 
-describe('web viewer', () => {
+describe('web viewer address check', () => {
   it.each([
-    ['/agreements/privacy.html', '/agreements/privacy.html'],
-    [' https://kavrel.example.cn/terms?a=1&b=2 ', 'https://kavrel.example.cn/terms?a=1&b=2'],
-    ['http://10.0.0.2/update', 'http://10.0.0.2/update'],
-    ['javascript:alert(1)', ''],
-    ['JavaScript:alert(1)', ''],
-    ['data:text/html,<script>alert(1)</script>', ''],
-    ['//evil.example/x', ''],
-    ['not a url', ''],
-    ['', ''],
-    [undefined, ''],
-  ])('should accept %j as %j', (input, shown) => {
-    expect(viewableUrl(input)).toBe(shown)
+    ['/agreements/privacy.html', { src: '/agreements/privacy.html', sameOrigin: true }],
+    ['agreements/privacy.html?v=2#top', { src: '/agreements/privacy.html?v=2#top', sameOrigin: true }],
+    [' https://kavrel.example.cn/terms?a=1&b=2 ', { src: 'https://kavrel.example.cn/terms?a=1&b=2', sameOrigin: false }],
+    ['http://10.0.0.2/update', { src: 'http://10.0.0.2/update', sameOrigin: false }],
+    [`${ORIGIN}/update/index.html`, { src: `${ORIGIN}/update/index.html`, sameOrigin: true }],
+    // same host on another port or scheme is another origin
+    ['http://app.kavrel.example.cn/x', { src: 'http://app.kavrel.example.cn/x', sameOrigin: false }],
+  ])('should accept %j', (input, expected) => {
+    expect(viewablePage(input, ORIGIN)).toEqual(expected)
   })
 
-  it('should show the given title and the page in a frame', async () => {
+  it.each([
+    'javascript:alert(1)',
+    'JavaScript:alert(1)',
+    ' javascript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'blob:https://app.kavrel.example.cn/1',
+    'file:///etc/passwd',
+    // addresses without a scheme that a browser loads from another site
+    '//evil.example/x',
+    '/\\evil.example/x',
+    '\\\\evil.example/x',
+    '/\t/evil.example/x',
+    'https://',
+    '',
+    '   ',
+    undefined,
+  ])('should refuse %j', (input) => {
+    expect(viewablePage(input, ORIGIN)).toBeNull()
+  })
+
+  it('should frame own-origin pages without scripts and other origins as before', () => {
+    const own = sandboxFor({ src: '/agreements/privacy.html', sameOrigin: true }).split(' ')
+    const other = sandboxFor({ src: 'https://kavrel.example.cn/', sameOrigin: false }).split(' ')
+    expect(own).not.toContain('allow-scripts')
+    expect(other).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']))
+  })
+})
+
+describe('web viewer', () => {
+  const bar = (wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper']) => wrapper.find('.header-bar__bar')
+
+  it('should show the given title in the bar and an own-origin page in a frame without scripts', async () => {
     const { wrapper } = await mountPage(WebviewPage, { query: { title: '隐私政策', url: '/agreements/privacy.html' } })
-    expect(wrapper.find('h2').text()).toBe('隐私政策')
-    expect(wrapper.find('iframe').attributes()).toMatchObject({ src: '/agreements/privacy.html', title: '隐私政策' })
+    expect(wrapper.find('.header-bar__title').text()).toBe('隐私政策')
+    const frame = wrapper.find('iframe')
+    expect(frame.attributes()).toMatchObject({ src: '/agreements/privacy.html', title: '隐私政策' })
+    expect(frame.attributes('sandbox')).not.toContain('allow-scripts')
+    expect(bar(wrapper).attributes('style')).toContain('background: #FFFFFF')
+  })
+
+  it('should frame a page of the app origin given as a full address without scripts', async () => {
+    const { wrapper } = await mountPage(WebviewPage, { query: { url: `${appOrigin()}/update/index.html` } })
+    expect(wrapper.find('iframe').attributes('sandbox')).not.toContain('allow-scripts')
+  })
+
+  it('should turn the bar white on the app colour for the update page', async () => {
+    const { wrapper } = await mountPage(WebviewPage, { query: { title: '版本更新', url: 'https://kavrel.example.cn/apk' } })
+    const style = bar(wrapper).attributes('style')
+    expect(style).toContain('background: #17A6AC')
+    expect(style).toContain('color: #FFFFFF')
+  })
+
+  it('should show the progress bar until the page has loaded', async () => {
+    const { wrapper } = await mountPage(WebviewPage, { query: { url: '/agreements/privacy.html' } })
+    expect(wrapper.find('[role="progressbar"]').classes()).toContain('webview-progress--loading')
+    await wrapper.find('iframe').trigger('load')
+    expect(wrapper.find('[role="progressbar"]').classes()).toContain('webview-progress--done')
+  })
+
+  it('should show only the default title without an address', async () => {
+    const { wrapper } = await mountPage(WebviewPage, { query: {} })
+    expect(wrapper.find('.header-bar__title').text()).toBe('浏览网页')
+    expect(wrapper.find('iframe').exists()).toBe(false)
+    expect(wrapper.find('.webview-empty').exists()).toBe(false)
   })
 
   it('should explain instead of showing a blank frame for an address it refuses', async () => {
-    const { wrapper } = await mountPage(WebviewPage, { query: { title: '版本更新', url: 'javascript:alert(1)' } })
+    const { wrapper } = await mountPage(WebviewPage, { query: { title: '版本更新', url: '/\\evil.example/x' } })
     expect(wrapper.find('iframe').exists()).toBe(false)
     expect(wrapper.text()).toContain('页面地址无效')
   })
