@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applyAvatars, avatarIdsOf, decideSelect, driverIdsOf, parseNeedNum, type DriverRow } from './orderReceivingDrivers'
+import { decideSelect, driverIdsOf, parseNeedNum, type DriverRow } from './orderReceivingDrivers'
 
 const driver = (userId: string, over: Partial<DriverRow> = {}): DriverRow => ({ userId, realName: userId, carNumber: '苏E·3K728', avatar: '', avatarUrl: '', selected: false, ...over })
 
@@ -41,18 +41,5 @@ describe('selecting drivers', () => {
 
   it('should send the ids in list order whatever the order of selection', () => {
     expect(driverIdsOf([driver('a', { selected: true }), driver('x'), driver('b', { selected: true }), driver('c', { selected: true })])).toBe('a,b,c')
-  })
-})
-
-describe('avatar lookup', () => {
-  it('should ask for the non-empty ids of the page only', () => {
-    expect(avatarIdsOf([{ avatar: '11' }, { avatar: '' }, { avatar: null }, { avatar: '12' }])).toBe('11,12')
-    expect(avatarIdsOf([{ avatar: '' }, { avatar: null }])).toBe('')
-  })
-
-  it('should give each row the address of its own file and leave the others', () => {
-    const rows = [driver('a', { avatar: '11' }), driver('b', { avatar: '' }), driver('c', { avatar: '13' })]
-    applyAvatars(rows, [{ ossId: '11', url: 'http://f/11.png' }, { ossId: '99', url: 'http://f/99.png' }, { ossId: '13', url: '' }])
-    expect(rows.map((r) => r.avatarUrl)).toEqual(['http://f/11.png', '', ''])
   })
 })

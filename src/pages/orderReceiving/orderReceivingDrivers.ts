@@ -1,6 +1,5 @@
-// Decisions of the driver choice: who may be selected, the ids sent with the order, and the
-// avatar lookup of one page of drivers.
-import type { TeamDriver, UploadedFile } from '@/types'
+// Decisions of the driver choice: who may be selected and the ids sent with the order.
+import type { TeamDriver } from '@/types'
 
 /** A driver row on screen: its resolved picture and whether it is chosen. */
 export interface DriverRow extends TeamDriver {
@@ -38,25 +37,4 @@ export function driverIdsOf(rows: readonly Pick<DriverRow, 'userId' | 'selected'
     .filter((row) => row.selected)
     .map((row) => text(row.userId))
     .join(',')
-}
-
-/** The avatar ids of one page, for a single lookup; "" when no row has one. */
-export function avatarIdsOf(rows: readonly Pick<TeamDriver, 'avatar'>[]): string {
-  return rows
-    .map((row) => text(row.avatar))
-    .filter((id) => id !== '')
-    .join(',')
-}
-
-/** Gives each row of the page the address of its avatar, when the lookup returned it. */
-export function applyAvatars(rows: readonly DriverRow[], files: readonly Partial<UploadedFile>[] | null | undefined): void {
-  const urls = new Map<string, string>()
-  for (const file of files ?? []) {
-    const id = text(file.ossId)
-    if (id !== '' && text(file.url) !== '') urls.set(id, text(file.url))
-  }
-  for (const row of rows) {
-    const url = urls.get(text(row.avatar))
-    if (url) row.avatarUrl = url
-  }
 }
