@@ -1,0 +1,71 @@
+// @vitest-environment jsdom
+// DOMPurify must be checked in a real DOM implementation: under happy-dom it keeps handlers and scripts.
+import { describe, expect, it } from 'vitest'
+import { pictureUrls, sanitizeRichText } from './richText'
+
+function parse(html: string): HTMLElement {
+  const box = document.createElement('div')
+  box.innerHTML = sanitizeRichText(html)
+  return box
+}
+
+function runnable(box: HTMLElement): string[] {
+  const found: string[] = []
+  for (const el of Array.from(box.querySelectorAll('*'))) {
+    if (['SCRIPT', 'IFRAME', 'FRAME', 'OBJECT', 'EMBED', 'FORM', 'INPUT', 'BUTTON', 'STYLE', 'BASE', 'META', 'LINK'].includes(el.tagName.toUpperCase())) {
+      found.push(el.tagName)
+    }
+    if (el.namespaceURI !== 'http://www.w3.org/1999/xhtml') found.push(`${el.tagName} (${el.namespaceURI})`)
+    for (const attr of Array.from(el.attributes)) {
+      if (/^on/i.test(attr.name)) found.push(`${el.tagName}[${attr.name}]`)
+      if (/^\s*(javascript|vbscript|data:text)/i.test(attr.value.replace(/[\u0000-\u0020]/g, ''))) found.push(`${el.tagName}[${attr.name}=${attr.value}]`)
+    }
+  }
+  return found
+}
+
+describe('sanitizeRichText', () => {
+  it.each([
+    ['script tag', '<p>通知</p><script>window.__hit = 1</script>', '通知'],
+    ['onerror', '<p>配图</p><img src="x" onerror="window.__hit = 1">', '配图'],
+    ['javascript: link', '<a href="javascript:window.__hit=1">点击查看</a>', '点击查看'],
+    ['encoded javascript: link', '<a href="jav&#x09;ascript:alert(1)">详情</a>', '详情'],
+    ['svg with script', '<svg><script>window.__hit = 1</script><text>图</text></svg><p>说明</p>', '说明'],
+    ['svg onload', '<svg onload="window.__hit=1"><circle r="3"/></svg>正文', '正文'],
+    ['iframe', '<p>视频</p><iframe src="https://example.com" srcdoc="<script>1</script>"></iframe>', '视频'],
+    ['form', '<form action="https://evil.example"><input name="pwd"><button>提交</button></form><p>请填写</p>', '请填写'],
+    ['body onload', '<body onload="window.__hit=1"><p>正文</p></body>', '正文'],
+    ['style tag', '<style>body{display:none}</style><p>内容</p>', '内容'],
+    ['object', '<object data="javascript:alert(1)"></object><p>附件</p>', '附件'],
+    ['mathml', '<math><mi xlink:href="javascript:alert(1)">x</mi></math><p>公式</p>', '公式'],
+    ['mutation', '<noscript><p title="</noscript><img src=x onerror=alert(1)>">', ''],
+    ['data: text link', '<a href="data:text/html,<script>alert(1)</script>">打开</a>', '打开'],
+  ])('should take the %s apart and keep the text', (_name, html, text) => {
+    const box = parse(html)
+    expect(runnable(box)).toEqual([])
+    expect(box.textContent).toContain(text)
+  })
+
+  it('should keep paragraphs, emphasis, lists, tables, links and pictures', () => {
+    const html =
+      '<p>一<strong>二</strong><em>三</em><b>四</b><i>五</i><u>六</u><br></p><ol><li>甲</li></ol><ul><li>乙</li></ul>' +
+      '<table><thead><tr><th>项</th></tr></thead><tbody><tr><td>值</td></tr></tbody></table>' +
+      '<h3>标题</h3><blockquote>引用</blockquote><img src="https://files.example/a.png" alt="图"><a href="https://example.com/x">链接</a>'
+    const box = parse(html)
+    for (const tag of ['p', 'strong', 'em', 'b', 'i', 'u', 'br', 'ol', 'ul', 'li', 'table', 'thead', 'tbody', 'tr', 'th', 'td', 'h3', 'blockquote', 'img', 'a']) {
+      expect(box.querySelector(tag), tag).not.toBeNull()
+    }
+    expect(box.querySelector('img')?.getAttribute('src')).toBe('https://files.example/a.png')
+    expect(box.querySelector('a')?.getAttribute('rel')).toBe('noopener noreferrer')
+    expect(box.querySelector('a')?.getAttribute('target')).toBe('_blank')
+  })
+
+  it.each([[undefined], [null], [42], ['']])('should give "" for %j', (value) => {
+    expect(sanitizeRichText(value)).toBe('')
+  })
+
+  it('should list the picture addresses in order', () => {
+    const box = parse('<img src="https://a/1.png"><p><img src="https://a/2.png"></p><img onerror="x">')
+    expect(pictureUrls(box)).toEqual(['https://a/1.png', 'https://a/2.png'])
+  })
+})
