@@ -62,7 +62,7 @@ async function main() {
 
   const standInPort = await freePort()
   const standIn = await startStandIn(root, { port: standInPort, distDir, fileDir: join(scratch, 'files') })
-  const front = await startFront({ port: await freePort([standInPort]), upstream: standIn.origin, floorDir: join(benchDir, 'floor'), gzip: !args['no-gzip'] })
+  const front = await startFront({ port: 0, upstream: standIn.origin, floorDir: join(benchDir, 'floor'), gzip: !args['no-gzip'] })
   const browser = await launchBrowser()
   const rows: Row[] = []
   const details: Record<string, unknown> = {}

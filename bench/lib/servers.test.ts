@@ -1,5 +1,6 @@
 // @vitest-environment node
 import http from 'node:http'
+import net, { type AddressInfo } from 'node:net'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -29,17 +30,17 @@ describe('the front server', () => {
   let seenEncoding: string | undefined
 
   beforeAll(async () => {
-    const upstreamPort = await freePort()
     upstream = http.createServer((req, res) => {
       seenEncoding = req.headers['accept-encoding']
       if (req.url === '/app.js') return res.writeHead(200, { 'content-type': 'text/javascript' }).end(script)
       if (req.url === '/logo.png') return res.writeHead(200, { 'content-type': 'image/png' }).end(Buffer.from([1, 2, 3]))
       res.writeHead(404).end()
     })
-    await new Promise<void>((resolve) => upstream.listen(upstreamPort, '127.0.0.1', resolve))
+    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve))
+    const upstreamPort = (upstream.address() as AddressInfo).port
     const floorDir = mkdtempSync(join(tmpdir(), 'bench-floor-'))
     writeFileSync(join(floorDir, 'login.html'), '<!doctype html><p>获取验证码</p>')
-    front = await startFront({ port: await freePort([upstreamPort]), upstream: `http://127.0.0.1:${upstreamPort}`, floorDir, gzip: true })
+    front = await startFront({ port: 0, upstream: `http://127.0.0.1:${upstreamPort}`, floorDir, gzip: true })
   })
 
   afterAll(async () => {
@@ -68,5 +69,30 @@ describe('the front server', () => {
     expect(page.status).toBe(200)
     expect(page.body.toString()).toContain('获取验证码')
     expect((await get(front.origin, '/__floor/../../etc/passwd')).status).toBe(403)
+  })
+})
+
+describe('ports', () => {
+  it('should let the system choose: ports of concurrent calls differ and can be bound', async () => {
+    const ports = await Promise.all([freePort(), freePort(), freePort()])
+    expect(new Set(ports).size).toBe(3)
+    const taken = ports[0]
+    expect(await freePort([taken])).not.toBe(taken)
+    const probe = net.createServer()
+    await new Promise<void>((resolve, reject) => probe.once('error', reject).listen(ports[1], '127.0.0.1', resolve))
+    await new Promise((resolve) => probe.close(resolve))
+  })
+
+  it('should give a front on port 0 the port the system chose', async () => {
+    const floorDir = mkdtempSync(join(tmpdir(), 'bench-floor-'))
+    const fronts = await Promise.all([1, 2].map(() => startFront({ port: 0, upstream: 'http://127.0.0.1:9', floorDir, gzip: false })))
+    try {
+      const [a, b] = fronts.map((f) => new URL(f.origin).port)
+      expect(a).not.toBe('0')
+      expect(a).not.toBe(b)
+      expect((await get(fronts[0]?.origin ?? '', '/__bench/blank')).status).toBe(200)
+    } finally {
+      await Promise.all(fronts.map((f) => f.stop()))
+    }
   })
 })

@@ -8,22 +8,27 @@ import net from 'node:net'
 import { extname, join, normalize, sep } from 'node:path'
 import { createGzip } from 'node:zlib'
 
-export const PORT_RANGE = { first: 9700, last: 9799 } as const
-
-function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
+function portFromSystem(): Promise<number> {
+  return new Promise((resolve, reject) => {
     const probe = net.createServer()
-    probe.once('error', () => resolve(false))
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)))
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      probe.close(() => (address && typeof address === 'object' ? resolve(address.port) : reject(new Error('no port'))))
+    })
   })
 }
 
-/** The first free port of the bench's range that is not in `taken`. */
+/**
+ * A port of 127.0.0.1 that is free now and not in `taken`, chosen by the system at run time,
+ * so that two runs on one machine (or a run beside the journeys) never pick the same one.
+ */
 export async function freePort(taken: number[] = []): Promise<number> {
-  for (let port = PORT_RANGE.first; port <= PORT_RANGE.last; port++) {
-    if (!taken.includes(port) && (await portIsFree(port))) return port
+  for (let tries = 0; tries < 20; tries++) {
+    const port = await portFromSystem()
+    if (!taken.includes(port)) return port
   }
-  throw new Error(`no free port in ${PORT_RANGE.first}-${PORT_RANGE.last}`)
+  throw new Error('no free port')
 }
 
 export interface StandIn {
@@ -84,6 +89,7 @@ export interface Front {
   stop(): Promise<void>
 }
 
+/** `port` 0 lets the system choose; the chosen port is in the origin. */
 export async function startFront(opts: { port: number; upstream: string; floorDir: string; gzip: boolean }): Promise<Front> {
   const upstream = new URL(opts.upstream)
 
@@ -131,12 +137,16 @@ export async function startFront(opts: { port: number; upstream: string; floorDi
     req.pipe(proxied)
   })
   server.keepAliveTimeout = 60_000
-  await new Promise<void>((resolve, reject) => {
+  // port 0: the system picks a free one as the server binds, so nothing can take it in between
+  const port = await new Promise<number>((resolve, reject) => {
     server.once('error', reject)
-    server.listen(opts.port, '127.0.0.1', () => resolve())
+    server.listen(opts.port, '127.0.0.1', () => {
+      const address = server.address()
+      resolve(address && typeof address === 'object' ? address.port : opts.port)
+    })
   })
   return {
-    origin: `http://127.0.0.1:${opts.port}`,
+    origin: `http://127.0.0.1:${port}`,
     stop: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections()
