@@ -10,8 +10,11 @@ import { limitBody, type AppEnv } from './http'
 import { accountRoutes } from './routes/account'
 import { areasRoutes } from './routes/areas'
 import { carTeamRoutes } from './routes/carTeam'
+import { collectionRoutes } from './routes/collection'
 import { demandRoutes } from './routes/demand'
 import { fileRoutes, fileServing } from './routes/file'
+import { freightRoutes, freightSeeded } from './routes/freight'
+import { freightDetailRoutes } from './routes/freightDetail'
 import { msgRoutes } from './routes/msg'
 import { orderRoutes } from './routes/order'
 import { pageRoutes } from './routes/pages'
@@ -46,7 +49,8 @@ export function buildApp(): Hono<AppEnv> {
   app.use('*', limitBody)
   app.use('*', injectFaults)
 
-  for (const routes of [sessionRoutes, accountRoutes, userRoutes, demandRoutes, carTeamRoutes, fileRoutes, orderRoutes, msgRoutes, areasRoutes]) {
+  app.use(`${API}/cz/msg/*`, freightSeeded)
+  for (const routes of [sessionRoutes, accountRoutes, userRoutes, demandRoutes, carTeamRoutes, fileRoutes, orderRoutes, msgRoutes, areasRoutes, freightRoutes, freightDetailRoutes, collectionRoutes]) {
     app.route(`${API}/cz`, routes)
   }
   app.route(API, versionRoutes)
