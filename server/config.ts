@@ -8,6 +8,8 @@ export interface ServerConfig {
   port: number
   /** the one code every SMS "sends" */
   smsCode: string
+  /** the password every account has until it changes it (accounts sign in by SMS) */
+  initialPassword: string
   /** where uploaded and seeded files live on disk */
   fileDir: string
   /** origin put in front of file urls; empty means the request's own origin */
@@ -23,6 +25,7 @@ export function loadConfig(env: NodeJS.ProcessEnv): ServerConfig {
   return {
     port: Number.isInteger(port) && port > 0 ? port : 8080,
     smsCode: env.SMS_CODE || '123456',
+    initialPassword: env.INITIAL_PASSWORD || 'kavrel123',
     fileDir: resolve(env.FILE_DIR || resolve(serverDir, '.data/files')),
     publicBaseUrl: (env.PUBLIC_BASE_URL ?? '').replace(/\/+$/, ''),
     testHooks: env.TEST_HOOKS === '1',

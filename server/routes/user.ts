@@ -1,7 +1,10 @@
-// The signed-in user's record and the role choice.
+// The signed-in user's record, the role choice, the profile, the password and the avatar.
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { Hono } from 'hono'
-import { ok, fail, queryOf, requireUser, type AppEnv } from '../http'
-import type { User } from '../state'
+import { config } from '../config'
+import { MAX_UPLOAD_BYTES, storeFile, uploadExtension } from '../files'
+import { BAD_BODY, ok, fail, jsonBody, queryOf, requireUser, textOf, type AppEnv } from '../http'
+import { state, type User } from '../state'
 
 export const userRoutes = new Hono<AppEnv>()
 
@@ -43,4 +46,119 @@ userRoutes.put('/user/updateUserRole', requireUser, (c) => {
   if (role !== '1' && role !== '2') return fail(c, '角色参数错误')
   c.var.user.role = role
   return ok(c, undefined, '操作成功')
+})
+
+/** A value of a JSON body that the sender left unset: missing or null. */
+const unset = (value: unknown) => value === undefined || value === null
+
+const NAME_MAX = 30
+
+// The name and avatar of the personal-information screen; a field sent as null stays as it is.
+userRoutes.put('/user/updateUserInfo', requireUser, async (c) => {
+  const body = await jsonBody(c)
+  if (!body) return fail(c, BAD_BODY)
+  const user = c.var.user
+  let nickname: string | undefined
+  let avatar: string | undefined
+  if (!unset(body.nickname)) {
+    nickname = textOf(body.nickname)
+    if (!nickname) return fail(c, '请输入姓名')
+    if (nickname.length > NAME_MAX) return fail(c, `姓名不能超过${NAME_MAX}个字`)
+  }
+  if (!unset(body.avatar)) {
+    avatar = textOf(body.avatar)
+    // Only a picture of his own: an avatar is shown to the people he deals with, so naming
+    // someone else's file here would hand that file to them.
+    const file = state.files.get(avatar)
+    const own = avatar === user.avatar || (file && file.uploaderId === user.userId && file.contentType.startsWith('image/'))
+    if (!own) return fail(c, '头像图片不存在')
+  }
+  if (nickname !== undefined) user.nickname = nickname
+  if (avatar !== undefined) user.avatar = avatar
+  return ok(c, undefined, '修改成功')
+})
+
+const MOBILE = /^1[3-9]\d{9}$/
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+const SEXES = new Set(['0', '1', '2'])
+
+// The profile edit form. Only its own four fields are read, whatever else the record holds.
+userRoutes.put('/user/profile', requireUser, async (c) => {
+  const body = await jsonBody(c)
+  if (!body) return fail(c, BAD_BODY)
+  const user = c.var.user
+  const nickName = textOf(body.nickName)
+  const phonenumber = textOf(body.phonenumber)
+  const email = textOf(body.email)
+  const sex = unset(body.sex) ? user.sex : textOf(body.sex)
+  if (!nickName) return fail(c, '用户昵称不能为空')
+  if (nickName.length > NAME_MAX) return fail(c, `用户昵称不能超过${NAME_MAX}个字`)
+  if (!MOBILE.test(phonenumber)) return fail(c, '请输入正确的手机号码')
+  // The number is the account's sign-in: it changes only through the SMS check of the account screen.
+  if (phonenumber !== user.phone) return fail(c, '手机号码请在“账号”页面通过短信验证更换')
+  if (!EMAIL.test(email) || email.length > 50) return fail(c, '请输入正确的邮箱地址')
+  if (!SEXES.has(sex)) return fail(c, '性别参数错误')
+  user.nickName = nickName
+  user.email = email
+  user.sex = sex
+  return ok(c, undefined, '修改成功')
+})
+
+// Passwords are kept as salted scrypt hashes only. An account that never changed its password
+// has the stand-in's initial one (config.initialPassword).
+const passwords = new WeakMap<User, { salt: Buffer; hash: Buffer }>()
+
+function hashOf(password: string, salt: Buffer): Buffer {
+  return scryptSync(password, salt, 32)
+}
+
+function passwordMatches(user: User, password: string): boolean {
+  const stored = passwords.get(user)
+  if (!stored) {
+    const given = Buffer.from(password)
+    const initial = Buffer.from(config.initialPassword)
+    return given.length === initial.length && timingSafeEqual(given, initial)
+  }
+  return timingSafeEqual(hashOf(password, stored.salt), stored.hash)
+}
+
+userRoutes.put('/user/profile/updatePwd', requireUser, async (c) => {
+  const body = await jsonBody(c)
+  if (!body) return fail(c, BAD_BODY)
+  const oldPassword = typeof body.oldPassword === 'string' ? body.oldPassword : ''
+  const newPassword = typeof body.newPassword === 'string' ? body.newPassword : ''
+  if (!oldPassword) return fail(c, '旧密码不能为空')
+  if (newPassword.length < 6 || newPassword.length > 20) return fail(c, '长度在 6 到 20 个字符')
+  const user = c.var.user
+  if (!passwordMatches(user, oldPassword)) return fail(c, '修改密码失败，旧密码错误')
+  if (oldPassword === newPassword) return fail(c, '新密码不能与旧密码相同')
+  const salt = randomBytes(16)
+  passwords.set(user, { salt, hash: hashOf(newPassword, salt) })
+  return ok(c, undefined, '修改成功')
+})
+
+// The cropped avatar under "avatarfile". It becomes the user's avatar at once; `imgUrl` is
+// its address relative to the server's base address.
+userRoutes.post('/user/profile/avatar', requireUser, async (c) => {
+  let form: Record<string, unknown>
+  try {
+    form = await c.req.parseBody({ all: true })
+  } catch {
+    return fail(c, '请选择头像图片')
+  }
+  const field = form.avatarfile
+  const upload = (Array.isArray(field) ? field : [field]).find((f): f is File => f instanceof File)
+  if (!upload || upload.size === 0) return fail(c, '请选择头像图片')
+  if (upload.size > MAX_UPLOAD_BYTES) return fail(c, '文件大小不能超过10MB')
+  const ext = uploadExtension(upload.name, upload.type)
+  if (!ext || ext === 'pdf') return fail(c, '头像仅支持图片文件')
+  const user = c.var.user
+  const stored = storeFile({
+    content: new Uint8Array(await upload.arrayBuffer()),
+    originalName: upload.name || `avatar.${ext}`,
+    ext,
+    ownerId: user.userId,
+  })
+  user.avatar = stored.ossId
+  return ok(c, undefined, '修改成功', { imgUrl: `/files/${stored.ossId}/${stored.fileName}` })
 })
