@@ -102,7 +102,7 @@ describe('test control', () => {
   it('should count the seeded unread messages per category', async () => {
     const token = await signIn('13800000001')
     const unread = async (q: string) => (await call('GET', `/client/api/cz/msg/unreadNum${q}`, { token })).body.data
-    expect([await unread('?queryCate=common'), await unread('?queryCate=receipt')]).toEqual([3, 1])
+    expect([await unread('?queryCate=common'), await unread('?queryCate=receipt')]).toEqual([3, 2])
   })
 })
 

@@ -637,16 +637,19 @@ function seedNotices(carrier: User): void {
   const payIdsOfSettlement = (s: Settlement | undefined) =>
     s ? mine.filter((o) => o.checkHzId === s.checkHzId).flatMap((o) => o.payments) : []
   const scenePaid = mine.find((o) => o.payKind === 'scene' && o.payments.length > 0 && openFen(o) === 0)
+  // "苏州分公司2026年8月运费已结算"
+  const settledText = (s: Settlement | undefined) => (s ? `${s.officeName}${s.month.replace(/^(\d{4})-0?(\d{1,2})$/, '$1年$2月')}运费已结算` : '')
   const notices = [
-    { payments: payIdsOfSettlement(settlements[0]), isRead: '0', confirmed: false, text: `${settlements[0]?.month ?? ''}月度运费已结算` },
+    { payments: payIdsOfSettlement(settlements[0]), isRead: '0', confirmed: false, text: settledText(settlements[0]) },
     { payments: scenePaid?.payments ?? [], isRead: '0', confirmed: false, text: `合同${scenePaid?.contract ?? ''}运费已支付` },
-    { payments: payIdsOfSettlement(settlements[1]), isRead: '1', confirmed: true, text: `${settlements[1]?.month ?? ''}月度运费已结算` },
+    { payments: payIdsOfSettlement(settlements[1]), isRead: '1', confirmed: true, text: settledText(settlements[1]) },
   ]
   for (const notice of notices) {
     if (notice.payments.length === 0) continue
     const total = yuan(sum(notice.payments, (p) => p.cash + p.card + p.promise))
     if (notice.confirmed) for (const p of notice.payments) p.receiptConfirmStatus = '1'
-    const last = notice.payments.map((p) => p.createTime).sort().at(-1)!
+    // sent after the last payment, and not later than now (payment times of today are drawn at random)
+    const last = [...notice.payments.map((p) => p.createTime).sort().slice(-1), formatDateTime()].sort()[0]!
     const message: Message & { relateOtherIds: string } = {
       msgId: ++state.ids.msg,
       userId: carrier.userId,

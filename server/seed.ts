@@ -208,15 +208,10 @@ export function makeDemands(count: number, firstId: number, now: Date = new Date
   })
 }
 
-const RECEIPT_TEXTS: Array<[string, string]> = [['回单提醒', '<p>您有订单已卸货，请在7日内上传签收回单。</p>']]
-
+// The "receipt" category holds the collection notices, which are seeded with the freight data
+// they point at (freightData.ts).
 function seedMessages(users: User[], now: Date): { messages: Message[]; joins: TeamJoin[] } {
   const { messages, joins } = seedInbox(users, now)
-  for (const user of users.filter((u) => u.phone.startsWith('138') && u.authStatus === '2')) {
-    for (const [title, content] of RECEIPT_TEXTS) {
-      messages.push({ userId: user.userId, queryCate: 'receipt', title, content, isRead: '0', createTime: formatDateTime(now) })
-    }
-  }
   return { messages: messages.map((m, i) => ({ ...m, msgId: 5001 + i })), joins }
 }
 
