@@ -1,0 +1,77 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createPinia } from 'pinia'
+import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { mountPage } from '@/platform/testing'
+import { TokenStore } from '@/utils/auth'
+import { sessionKeys, storage } from '@/utils/storage'
+import SettingPage from './index.vue'
+
+let fakes: FakePlatform
+
+beforeEach(() => {
+  fakes = installFakePlatform()
+  storage.set(sessionKeys.version, '1.3.7')
+  TokenStore.setToken('tok')
+})
+
+async function mountSettings() {
+  const page = await mountPage(SettingPage, { attachTo: document.body, global: { plugins: [createPinia()] } })
+  return page
+}
+
+const buttonByText = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
+
+describe('settings', () => {
+  it('should show the version stored from the last run and lead to personal information and the account', async () => {
+    const { wrapper } = await mountSettings()
+    expect(wrapper.text()).toContain('版本号：1.3.7')
+    const rows = wrapper.findAll('.van-cell')
+    await rows[0]?.trigger('click')
+    await rows[1]?.trigger('click')
+    await rows[2]?.trigger('click')
+    expect(fakes.navigation.calls).toEqual([
+      { kind: 'navigateTo', url: '/pages/mine/personInfo/personInfo' },
+      { kind: 'navigateTo', url: '/pages/mine/account/account' },
+    ])
+    wrapper.unmount()
+  })
+
+  it('should sign out once after 确认, clear the session and relaunch the login screen', async () => {
+    let release = () => {}
+    fakes.http.on('POST', '/client/api/cz/logout', () => new Promise((resolve) => (release = () => resolve({ code: 200 }))))
+    const { wrapper } = await mountSettings()
+    await wrapper.find('.submit-btn').trigger('click')
+    expect(document.body.textContent).toContain('确定注销并退出系统吗？')
+    buttonByText('确认')?.click()
+    buttonByText('确认')?.click()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(fakes.http.callsTo('POST', '/client/api/cz/logout')).toHaveLength(1)
+    expect(fakes.navigation.calls).toEqual([])
+    release()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(fakes.navigation.calls).toEqual([{ kind: 'reLaunch', url: '/pages/login' }])
+    expect(TokenStore.getToken()).toBeFalsy()
+    wrapper.unmount()
+  })
+
+  it('should keep the session and the screen when the sign-out fails', async () => {
+    fakes.http.on('POST', '/client/api/cz/logout', () => ({ code: 500, msg: '服务繁忙' }))
+    const { wrapper } = await mountSettings()
+    await wrapper.find('.submit-btn').trigger('click')
+    buttonByText('确认')?.click()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(fakes.ui.toasts).toContain('服务繁忙')
+    expect(fakes.navigation.calls).toEqual([])
+    expect(TokenStore.getToken()).toBe('tok')
+    wrapper.unmount()
+  })
+
+  it('should close the dialog with 取消 and not sign out', async () => {
+    const { wrapper } = await mountSettings()
+    await wrapper.find('.submit-btn').trigger('click')
+    buttonByText('取消')?.click()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(fakes.http.calls).toEqual([])
+    wrapper.unmount()
+  })
+})
