@@ -21,7 +21,7 @@ function jpegName(name: string): string {
 
 export const canvas: CanvasService = {
   /** `region` is in the canvas's own pixels */
-  toTempFilePath(source, region) {
+  toTempFilePath(source, region, opts = {}) {
     let target = source
     if (region) {
       target = document.createElement('canvas')
@@ -29,9 +29,10 @@ export const canvas: CanvasService = {
       target.height = Math.max(1, Math.round(region.height))
       target.getContext('2d')?.drawImage(source, region.x, region.y, region.width, region.height, 0, 0, target.width, target.height)
     }
-    return toBlob(target, 'image/png').then((blob) => {
+    const jpg = opts.fileType === 'jpg'
+    return toBlob(target, jpg ? 'image/jpeg' : 'image/png', jpg ? opts.quality : undefined).then((blob) => {
       counter += 1
-      return { tempFilePath: registerBlob(blob, `canvas-${counter}.png`) }
+      return { tempFilePath: registerBlob(blob, `canvas-${counter}.${jpg ? 'jpg' : 'png'}`) }
     })
   },
 

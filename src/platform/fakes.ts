@@ -20,6 +20,7 @@ import { fitWithin } from './canvas'
 import type {
   CanvasService,
   DownloadRequest,
+  ExportOptions,
   FilesService,
   HttpMethod,
   HttpRequest,
@@ -382,14 +383,14 @@ export function createFakeFiles() {
 }
 
 export function createFakeCanvas() {
-  const exports: Array<{ canvas: HTMLCanvasElement; region?: { x: number; y: number; width: number; height: number } }> = []
+  const exports: Array<{ canvas: HTMLCanvasElement; region?: { x: number; y: number; width: number; height: number }; opts?: ExportOptions }> = []
   const compressions: Array<{ path: string; maxSide: number; quality: number }> = []
   /** picture sizes by path; a path without one is not a readable picture */
   const pictures = new Map<string, { width: number; height: number }>()
   let failExport = false
   const service: CanvasService = {
-    toTempFilePath(canvas, region) {
-      exports.push({ canvas, region })
+    toTempFilePath(canvas, region, opts) {
+      exports.push({ canvas, region, opts })
       if (failExport) return Promise.reject(new Error('canvasToTempFilePath:fail'))
       return Promise.resolve({ tempFilePath: `blob:fake-canvas/${exports.length}` })
     },

@@ -117,13 +117,25 @@ export interface MediaService {
 }
 
 export interface CanvasService {
-  /** exports a drawing surface (or a region of it) to a picture file and gives its path */
-  toTempFilePath(canvas: HTMLCanvasElement, region?: { x: number; y: number; width: number; height: number }): Promise<{ tempFilePath: string }>
+  /**
+   * exports a drawing surface (or a region of it) to a picture file and gives its path; PNG unless
+   * `fileType` "jpg" is asked for, whose `quality` (0 to 1) then applies
+   */
+  toTempFilePath(
+    canvas: HTMLCanvasElement,
+    region?: { x: number; y: number; width: number; height: number },
+    opts?: ExportOptions,
+  ): Promise<{ tempFilePath: string }>
   /**
    * redraws a picture file, scaled down so that its long side is at most `maxSide` (never
    * enlarged), into a new JPEG file; rejects when the file cannot be read as a picture
    */
   compressImage(path: string, opts: { maxSide: number; quality: number }): Promise<CompressedImage>
+}
+
+export interface ExportOptions {
+  fileType?: 'png' | 'jpg'
+  quality?: number
 }
 
 export interface CompressedImage {
