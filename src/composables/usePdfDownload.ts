@@ -8,8 +8,8 @@ import type { ApiResponse, PdfData } from '@/types'
 export const OPEN_DOCUMENT_DELAY = 3000
 
 export interface PdfDownload {
-  /** runs the whole flow for one export operation (called with the screen's own request) */
-  downloadPdf(exportCall: () => Promise<ApiResponse<PdfData>>): Promise<void>
+  /** runs the whole flow for one export operation (called with the screen's own request); safe to destructure */
+  downloadPdf: (exportCall: () => Promise<ApiResponse<PdfData>>) => Promise<void>
 }
 
 function urlOf(reply: ApiResponse<PdfData>): string {
