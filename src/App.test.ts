@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from './App.vue'
 import { browserNavigation as nav } from '@/platform/navigation'
 import { tabbar } from '@/platform/tabbar'
 import { onHide, onLoad, onReachBottom, onReady, onShow, onUnload } from '@/platform/lifecycle'
 import type { PageRoute } from '@/pages'
+import PopupItem from '@/components/popup-item/popup-item.vue'
 
 let log: string[] = []
+// the entry page's sheet, opened by a test
+const sheetOpen = ref(false)
 
 function page(name: string) {
   return defineComponent({
@@ -18,7 +21,13 @@ function page(name: string) {
       onHide(() => log.push(`${name}:hide`))
       onUnload(() => log.push(`${name}:unload`))
       onReachBottom(() => log.push(`${name}:bottom`))
-      return () => h('div', { class: `page-${name}`, style: 'height: 2000px' }, name)
+      return () =>
+        h('div', { class: `page-${name}`, style: 'height: 2000px' }, [
+          name,
+          name === 'index'
+            ? h(PopupItem, { show: sheetOpen.value, pickerType: 'self', type: 'bottom', title: '选择出发地', 'onUpdate:show': (v: boolean) => (sheetOpen.value = v) })
+            : null,
+        ])
     },
   })
 }
@@ -59,6 +68,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  sheetOpen.value = false
   wrapper.unmount()
   nav.stop()
 })
@@ -149,5 +159,23 @@ describe('page host', () => {
     el.scrollTop = 0
     await settle(() => nav.service.navigateBack())
     expect(el.scrollTop).toBe(2300)
+  })
+
+  it('should draw the sheet of a page in the overlay layer of the shell, over the tab bar, and only while its page is shown', async () => {
+    await settle(() => (sheetOpen.value = true))
+    const host = wrapper.get('#kv-overlays')
+    const sheet = () => host.find('.popup-item')
+    expect(sheet().exists()).toBe(true)
+    expect(host.find('.van-overlay').exists()).toBe(true)
+    expect(wrapper.find('.page-frame .popup-item').exists()).toBe(false)
+
+    await settle(() => nav.service.switchTab('/pages/orders/orders'))
+    expect(sheet().isVisible()).toBe(false)
+    await settle(() => nav.service.switchTab('/pages/index'))
+    expect(sheet().isVisible()).toBe(true)
+    expect(sheetOpen.value).toBe(true)
+
+    await settle(() => (host.find('.van-overlay').element as HTMLElement).click())
+    expect(sheetOpen.value).toBe(false)
   })
 })

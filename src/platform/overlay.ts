@@ -1,0 +1,26 @@
+// Popups of a page (sheets, pickers, dialogs) are drawn in the app shell's overlay layer, above the
+// tab bar, so that their dimmed surround covers the whole screen like on a phone. Because they
+// then no longer sit inside their page's frame, they are kept out of view while that page is
+// hidden (another tab or a page above it) and come back with it.
+import { inject, ref, type InjectionKey, type Ref } from 'vue'
+import { onHide, onShow } from './lifecycle'
+
+/** provided by the app shell: the selector of the layer that popups are drawn into */
+export const OVERLAY_HOST: InjectionKey<string> = Symbol('overlay-host')
+
+export const OVERLAY_HOST_ID = 'kv-overlays'
+
+export interface PageOverlay {
+  /** where the popup is drawn; undefined (in place) outside the app shell, as in screen tests */
+  teleport: string | undefined
+  /** false while the popup's page is hidden */
+  pageShown: Ref<boolean>
+}
+
+export function usePageOverlay(): PageOverlay {
+  const teleport = inject(OVERLAY_HOST, undefined)
+  const pageShown = ref(true)
+  onHide(() => (pageShown.value = false))
+  onShow(() => (pageShown.value = true))
+  return { teleport, pageShown }
+}
