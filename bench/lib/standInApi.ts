@@ -22,6 +22,8 @@ export async function login(origin: string, phone: string): Promise<string> {
   await call(origin, 'GET', `/client/api/cz/sms/loginSms?phone=${phone}&clientCate=client_cz`)
   const body = await call<{ token?: string }>(origin, 'POST', '/client/api/cz/login', { body: { phone, smsCode: SMS_CODE, clientCate: 'client_cz' } })
   if (!body.data?.token) throw new Error(`no token for ${phone}`)
+  // one code per number every 60 s: let the next sign-in of this number ask for one at once
+  await call(origin, 'POST', '/__test/sms', { body: { phone } })
   return body.data.token
 }
 
