@@ -22,6 +22,13 @@ describe('voice-item', () => {
     expect(wrapper.findComponent(VoiceItem).emitted('voice')).toHaveLength(1)
     expect(below).not.toHaveBeenCalled()
   })
+
+  it('should leave room after the content so that the last rows scroll clear of the button', () => {
+    const wrapper = mount({ components: { VoiceItem }, template: '<div><p>rows</p><VoiceItem /></div>' })
+    const room = wrapper.get('.voice-item__room')
+    expect(room.element.previousElementSibling?.getAttribute('aria-label')).toBe('语音搜索')
+    expect(room.attributes('aria-hidden')).toBe('true')
+  })
 })
 
 describe('voice-item-drag', () => {

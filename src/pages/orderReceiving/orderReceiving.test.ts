@@ -120,6 +120,27 @@ describe('choosing drivers and taking the demand', () => {
     await unload()
   })
 
+  it('should show the count chosen of wanted beside 确认, and a driver without vehicle as unavailable', async () => {
+    fakes.http.on('GET', FILES, () => ({ code: 200, data: [] }))
+    const { wrapper, unload } = await mountChoice()
+    const count = () => wrapper.get('.driver-submit__count').text()
+    expect(count()).toBe('已选 0/2 辆')
+    await wrapper.get('button[aria-label="选择司机1"]').trigger('click')
+    expect(count()).toBe('已选 1/2 辆')
+    // a tap on the count is not a tap on 确认
+    await wrapper.get('.driver-submit__count').trigger('click')
+    expect(document.querySelector('.carrier-agreement')).toBeNull()
+
+    const noCar = wrapper.get('button[aria-label="选择司机5"]')
+    expect(noCar.attributes('aria-disabled')).toBe('true')
+    expect(noCar.element.closest('li')!.textContent).toContain('无车')
+    expect(wrapper.get('button[aria-label="选择司机4"]').attributes('aria-disabled')).toBeUndefined()
+    await noCar.trigger('click')
+    expect(fakes.ui.toasts).toContain('该司机无车，无法接单')
+    expect(count()).toBe('已选 1/2 辆')
+    await unload()
+  })
+
   it('should start a search with no driver selected', async () => {
     fakes.http.on('GET', FILES, () => ({ code: 200, data: [] }))
     const { wrapper, unload } = await mountChoice()

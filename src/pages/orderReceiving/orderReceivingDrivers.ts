@@ -25,8 +25,13 @@ export function parseNeedNum(value: unknown): number {
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
 }
 
+/** A driver without a vehicle plate cannot take the order. */
+export function hasCar(driver: Pick<DriverRow, 'carNumber'>): boolean {
+  return text(driver.carNumber) !== ''
+}
+
 export function decideSelect(driver: Pick<DriverRow, 'carNumber' | 'selected'>, selectedCount: number, needNum: number): SelectOutcome {
-  if (text(driver.carNumber) === '') return 'noCar'
+  if (!hasCar(driver)) return 'noCar'
   if (driver.selected) return 'unselect'
   return selectedCount < needNum ? 'select' : 'full'
 }
