@@ -12,6 +12,7 @@ declare module 'vue' {
     'image-upload': (typeof import('./image-upload/image-upload.vue'))['default']
     'scroll-pages': (typeof import('./scroll-pages/scroll-pages.vue'))['default']
     'image-view': (typeof import('./image-view/image-view.vue'))['default']
+    'signature-pages': (typeof import('./signature-pages/signature-pages.vue'))['default']
     'voice-item': (typeof import('./voice-item/voice-item.vue'))['default']
     'empty-page': (typeof import('./empty-page/empty-page.vue'))['default']
     'loading-more': (typeof import('./loading-more/loading-more.vue'))['default']

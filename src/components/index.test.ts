@@ -14,6 +14,7 @@ const ORDER = [
   'image-upload',
   'scroll-pages',
   'image-view',
+  'signature-pages',
   'voice-item',
   'empty-page',
   'loading-more',
@@ -27,7 +28,7 @@ describe('registerComponents', () => {
     const lazy = createApp({})
     registerComponents(lazy)
     expect(registered(lazy)).toEqual(ORDER)
-    const popups = ['popup-item', 'calendar-popup', 'image-view']
+    const popups = ['popup-item', 'calendar-popup', 'image-view', 'signature-pages']
     for (const [tag, c] of Object.entries(lazy._context.components)) expect('__asyncLoader' in c).toBe(!popups.includes(tag))
 
     const eager = createApp({})

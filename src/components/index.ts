@@ -12,6 +12,7 @@ export const componentTags = [
   'image-upload',
   'scroll-pages',
   'image-view',
+  'signature-pages',
   'voice-item',
   'empty-page',
   'loading-more',
@@ -25,24 +26,30 @@ export const fileOf = (tag: ComponentTag): string => `./${tag}/${tag}.vue`
 const loaders = import.meta.glob<Component>('./*/*.vue', { import: 'default' })
 
 // Popups stand closed in a screen's template from the start; their code (and Vant's picker,
-// calendar and popup styles) is fetched only once a screen first opens them.
-const loadedWhenFirstShown: ReadonlySet<ComponentTag> = new Set(['popup-item', 'calendar-popup', 'image-view'])
+// calendar and popup styles, or the signature pad) is fetched only once a screen first opens
+// them. The value is the input that opens each one.
+const loadedWhenFirstShown: ReadonlyMap<ComponentTag, string> = new Map([
+  ['popup-item', 'show'],
+  ['calendar-popup', 'show'],
+  ['image-view', 'show'],
+  ['signature-pages', 'visible'],
+])
 
 /** Renders the component only from its first opening on; it then stays, keeping its state. */
-export function whenFirstShown(inner: Component, name: string): Component {
+export function whenFirstShown(inner: Component, name: string, openProp = 'show'): Component {
   return defineComponent({
     name,
     inheritAttrs: false,
-    props: { show: { type: Boolean, default: false } },
-    setup(props, { attrs, slots }) {
-      const opened = ref(props.show)
+    props: { [openProp]: { type: Boolean, default: false } },
+    setup(props: Record<string, boolean>, { attrs, slots }) {
+      const opened = ref(props[openProp])
       watch(
-        () => props.show,
-        (show) => {
-          if (show) opened.value = true
+        () => props[openProp],
+        (open) => {
+          if (open) opened.value = true
         },
       )
-      return () => (opened.value ? h(inner, { ...attrs, show: props.show }, slots) : null)
+      return () => (opened.value ? h(inner, { ...attrs, [openProp]: props[openProp] }, slots) : null)
     },
   })
 }
@@ -53,6 +60,7 @@ export function registerComponents(app: App): void {
     const load = loaders[fileOf(tag)]
     if (!load) continue
     const component = defineAsyncComponent(load)
-    app.component(tag, loadedWhenFirstShown.has(tag) ? whenFirstShown(component, tag) : component)
+    const openProp = loadedWhenFirstShown.get(tag)
+    app.component(tag, openProp ? whenFirstShown(component, tag, openProp) : component)
   }
 }

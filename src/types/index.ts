@@ -257,6 +257,8 @@ export interface AuthInfo {
 export interface CarTypeOption {
   carTypeId: Id
   carType: string
+  /** the type's standard lengths, in the server's order; empty for a type without them */
+  carLengths?: string[] | null
   [extra: string]: unknown
 }
 
