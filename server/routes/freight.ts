@@ -96,15 +96,13 @@ function idList(value: unknown): number[] | null {
 }
 
 const COLUMNS = ['合同号', '日期', '车号', '起运地-目的地', '客户', '承运运费', '货损等扣款', '已付', '未结运费']
-const WIDTHS = [2.2, 1.5, 1.4, 3, 2.2, 1.3, 1.2, 1.2, 1.2]
+const WIDTHS = [2.9, 1.9, 1.6, 3, 2.2, 1.3, 1.3, 1.2, 1.3]
 
 /** A PDF of the orders with their payments and totals; the address of the stored file. */
 async function exportOrders(c: Context<AppEnv>, title: string, heading: string[], orders: FreightOrder[]): Promise<string> {
   const user: User = c.var.user
   const totals = totalsOf(orders)
   const lines: PdfLine[] = [
-    { text: title, size: 16, bold: true, align: 'center' },
-    { gap: 6 },
     `承运人：${user.realName || user.nickname}　　手机号：${user.phone}`,
     ...heading,
     { gap: 4 },
