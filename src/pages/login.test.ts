@@ -111,6 +111,30 @@ describe('login screen', () => {
     expect(fakes.http.callsTo('GET', SMS)).toHaveLength(2)
   })
 
+  it.each([
+    ['answers', () => ({ code: 200, msg: '验证码已发送' })],
+    ['fails in transport', null],
+  ])('should send one SMS for a double tap while the request is under way, and take the next tap once it %s', async (_case, reply) => {
+    vi.useFakeTimers()
+    let answer!: () => void
+    fakes.http.on('GET', SMS, () => new Promise((resolve, reject) => (answer = () => (reply ? resolve(reply()) : reject(new Error('Network Error'))))))
+    const { w } = await mountLogin()
+    await fill(w, { phone: '13800000001' })
+    await codeButton(w).trigger('click')
+    await codeButton(w).trigger('click')
+    await settle()
+    expect(codeButton(w).attributes('aria-busy')).toBe('true')
+    expect(fakes.http.callsTo('GET', SMS)).toHaveLength(1)
+    answer()
+    await settle()
+    expect(codeButton(w).attributes('aria-busy')).toBeUndefined()
+    // a tap during the running countdown still asks again, as before
+    await vi.advanceTimersByTimeAsync(5000)
+    await codeButton(w).trigger('click')
+    await settle()
+    expect(fakes.http.callsTo('GET', SMS)).toHaveLength(2)
+  })
+
   it('should show the reply message of a refused code request and keep counting', async () => {
     vi.useFakeTimers()
     fakes.http.on('GET', SMS, () => ({ code: 500, msg: '发送过于频繁，请稍后再试' }))
