@@ -1,0 +1,30 @@
+import { beforeEach, expect, it } from 'vitest'
+import { config } from '@/config'
+import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { mountPage } from '@/platform/testing'
+import { parseUrl } from '@/platform/url'
+import AboutPage from './index.vue'
+
+let fakes: FakePlatform
+
+beforeEach(() => {
+  fakes = installFakePlatform()
+})
+
+it('should show the version and the contact settings, dial the hotline and open the site in the web viewer', async () => {
+  const { wrapper } = await mountPage(AboutPage)
+  const rows = wrapper.findAll('.about-row').map((r) => r.find('.about-label').text())
+  expect(rows).toEqual(['版本信息', '官方邮箱', '服务热线', '公司网站'])
+  expect(wrapper.text()).toContain('Quenfold移动端')
+  expect(wrapper.text()).toContain(`v${config.appInfo.version}`)
+  expect(wrapper.text()).toContain(config.serviceEmail)
+  expect(wrapper.text()).toContain(config.aboutFooter)
+
+  const [hotline, site] = wrapper.findAll('.about-link')
+  await hotline?.trigger('click')
+  expect(fakes.phone.calls).toEqual([config.serviceHotline])
+  await site?.trigger('click')
+  expect(fakes.navigation.calls.map((c) => parseUrl(c.url))).toEqual([
+    { path: 'pages/common/webview/index', query: { title: '公司网站', url: config.appInfo.site_url } },
+  ])
+})
