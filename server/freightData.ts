@@ -7,7 +7,7 @@
 import { dayOffset, formatDateTime, formatYMD, leadingYMD } from './dates'
 import { searchable } from './http'
 import { seededRandom } from './seed'
-import { state, userByPhone, type Message, type User } from './state'
+import { state, userByPhone, type Message, type State, type User } from './state'
 
 export interface FreightPayment {
   payId: number
@@ -87,8 +87,10 @@ export interface FreightState {
 
 export const freight: FreightState = { orders: [], statements: [], settlements: [], ids: { payment: 0, statement: 0, settlement: 0 } }
 
-// resetState() replaces the users list, so a different list means the state was reset.
-let seededFor: User[] | null = null
+// resetState() puts a new ids record in place (everything else only counts up in it), so a
+// different record means the state was reset. The users list is no sign: cancelling an
+// account replaces it too.
+let seededFor: State['ids'] | null = null
 
 // ---------------------------------------------------------------------------------------------
 // Money and months
@@ -666,7 +668,7 @@ function seedNotices(carrier: User): void {
 
 /** The seed back, for the users and messages now in the state (their notices join the messages). */
 export function resetFreight(now: Date = new Date()): void {
-  seededFor = state.users
+  seededFor = state.ids
   freight.orders = []
   freight.statements = []
   freight.settlements = []
@@ -677,5 +679,5 @@ export function resetFreight(now: Date = new Date()): void {
 
 /** Seeds the freight data when the server state was reset since the last seeding. */
 export function ensureFreight(): void {
-  if (seededFor !== state.users && state.users.length > 0) resetFreight()
+  if (seededFor !== state.ids && state.users.length > 0) resetFreight()
 }

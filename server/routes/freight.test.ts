@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { dayOffset } from '../dates'
 import { ensureFreight, freight } from '../freightData'
+import { resetState, state } from '../state'
 import { call, freshState, signIn } from '../testing'
 
 beforeEach(freshState)
@@ -97,6 +98,22 @@ describe('company payments and statements', () => {
 
     // nothing open is left in those months
     expect((await get(token, '/orderPay/check', { shipDate: months[0]!, keyWord: '' })).code).toBe(500)
+  })
+
+  it('should keep statements when another account is cancelled, and seed again only on a reset', async () => {
+    const token = await signIn('13800000002')
+    const month = dayOffset(0).slice(0, 7)
+    expect((await get(token, '/orderPay/check', { shipDate: month, keyWord: '' })).code).toBe(200)
+    const statements = (await get(token, '/orderPay/queryCheckList')).rows!.length
+    // what cancelling an account does to the users and messages
+    state.users = state.users.filter((u) => u.phone !== '13800000001')
+    state.messages = state.messages.filter((m) => m.userId !== 101)
+    expect((await get(token, '/orderPay/queryCheckList')).rows).toHaveLength(statements)
+    expect(state.messages.filter((m) => m.queryCate === 'receipt' && m.userId === 102)).toHaveLength(3)
+
+    resetState()
+    const again = await signIn('13800000002')
+    expect((await get(again, '/orderPay/queryCheckList')).rows!.length).toBeLessThan(statements)
   })
 
   it('should put only the orders matching keyWord on the statement', async () => {
