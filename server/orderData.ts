@@ -63,6 +63,8 @@ const UNITS: Array<[string, number, number]> = [
   ['箱', 50, 900],
 ]
 
+const DOCKS = ['1号库', '东门卸货区', '3号仓', '北区月台']
+
 const deliveries = new WeakMap<Order, Delivery[]>()
 let nextInfoId = 0
 
@@ -125,7 +127,8 @@ function makeDeliveries(order: Order): Delivery[] {
       goodsName: order.goodsName || '日用百货',
       amount: plan.noAmount?.includes(i) ? '' : JSON.stringify(amount),
       receiveUnit,
-      receiveAddress,
+      // the first delivery goes to the order's own destination
+      receiveAddress: i === 0 ? `${order.endAddress}${DOCKS[order.orderId % DOCKS.length]}` : receiveAddress,
       receipts: [],
       receiptTime: null,
     }
