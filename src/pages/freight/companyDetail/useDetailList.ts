@@ -1,0 +1,41 @@
+// Loading one company or statement screen: its rows and named amounts from a reply that may
+// lack any of them. A failed reply leaves what is shown.
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import type { ApiResponse, Money } from '@/types'
+import { amountsOf, dataOf, rowsOf } from './companyDetail'
+
+export interface DetailList<Row, K extends string> {
+  lists: ShallowRef<Row[]>
+  amounts: Ref<Record<K, Money | undefined>>
+  /** true when the reply was taken */
+  load: () => Promise<boolean>
+}
+
+/**
+ * `keys` are read from the reply's `data`, or from `data.sum` with `fromSum` (the statement
+ * screens' sums).
+ */
+export function useDetailList<Row, K extends string>(
+  fetch: () => Promise<ApiResponse>,
+  keys: readonly K[],
+  options: { fromSum?: boolean } = {},
+): DetailList<Row, K> {
+  const lists = shallowRef<Row[]>([])
+  const amounts = ref(amountsOf(undefined, keys)) as Ref<Record<K, Money | undefined>>
+
+  async function load(): Promise<boolean> {
+    try {
+      const res = await fetch()
+      if (res.code !== 200) return false
+      const data = dataOf(res)
+      lists.value = rowsOf<Row>(data.list)
+      amounts.value = amountsOf(options.fromSum ? data.sum : data, keys)
+      return true
+    } catch {
+      // the request layer has shown its message
+      return false
+    }
+  }
+
+  return { lists, amounts, load }
+}
