@@ -113,7 +113,7 @@ test('the contract opens and 下载合同 saves and opens a real PDF', async ({ 
   await expect(page.locator('.contract__goods')).toHaveCount(2)
   await expect(page.getByRole('img', { name: '承运人签名' })).toBeVisible()
 
-  const pdf = page.waitForResponse((r) => /\/files\/\d+\/[0-9a-f-]+\.pdf$/.test(r.url()))
+  const pdf = page.waitForResponse((r) => /\/files\/[0-9a-f]+\/[0-9a-f-]+\.pdf$/.test(r.url()))
   // the browser's own viewer in a new tab, or a download where a popup is refused
   const opened = Promise.race([
     context.waitForEvent('page').then((p) => p.url(), () => null),

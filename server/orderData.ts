@@ -5,11 +5,10 @@
 //   order 1 (张建国): two rows, no receipts yet;   order 3: one row with two receipts;
 //   order 4: three rows, the first with a receipt, the last without quantities;
 //   order 6 (张建国): one row with a receipt and three quantity entries.
-import { randomUUID } from 'node:crypto'
 import { formatDateTime } from './dates'
-import { writeStoredFile } from './files'
+import { allowFileAccess, storeFile } from './files'
 import { seededRandom } from './seed'
-import { state, userById, type Order, type StoredFile } from './state'
+import { state, userById, type Order } from './state'
 
 export interface UnitAmount {
   unitNum: string
@@ -95,19 +94,7 @@ function signatureSvg(): string {
 
 /** A picture of the demo data, stored like an upload of `ownerId`; a reset removes it. */
 function storePicture(svg: string, originalName: string, ownerId: number): string {
-  const stored: StoredFile = {
-    ossId: String(++state.ids.file),
-    fileName: `${randomUUID()}.svg`,
-    originalName,
-    contentType: 'image/svg+xml',
-    size: svg.length,
-    seeded: false,
-    uploaderId: ownerId,
-    createTime: formatDateTime(),
-  }
-  writeStoredFile(stored.fileName, svg)
-  state.files.set(stored.ossId, stored)
-  return stored.ossId
+  return storeFile({ content: svg, originalName, ext: 'svg', ownerId }).ossId
 }
 
 function makeDeliveries(order: Order): Delivery[] {
@@ -171,6 +158,15 @@ export function signatureOf(order: Order): string {
   }
   return ossId
 }
+
+// The receipts and the signature of an order are seen by both its taker and its driver.
+allowFileAccess((user, file) =>
+  state.orders.some(
+    (o) =>
+      (o.takerId === user.userId || o.driverId === user.userId) &&
+      (signatures.get(o) === file.ossId || (deliveries.get(o) ?? []).some((d) => d.receipts.includes(file.ossId))),
+  ),
+)
 
 /** The contract number of an order: its order number under the contract prefix. */
 export function contractNo(order: Order): string {

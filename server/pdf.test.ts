@@ -74,7 +74,7 @@ describe('renderPdf', () => {
 describe('makePdf', () => {
   it('should store the file for its owner and serve it at the absolute address', async () => {
     const url = await makePdf({ title: '对账单', lines: ['2026年12月'] }, 101, 'http://127.0.0.1:8123')
-    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:8123\/files\/\d+\/[0-9a-f-]{36}\.pdf$/)
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:8123\/files\/[0-9a-f]+\/[0-9a-f-]{36}\.pdf$/)
     const ossId = url.split('/').at(-2) as string
     expect(state.files.get(ossId)).toMatchObject({ uploaderId: 101, contentType: 'application/pdf', originalName: '对账单.pdf' })
 

@@ -12,16 +12,13 @@
 // pdf-lib's own subsetting drops most CJK glyphs, so the committed font (a subset of Noto Sans
 // SC built by fonts/buildFont.ts) is cut again to the document's characters here and embedded
 // whole; a typical document then carries 20–60 KB of font.
-import { randomUUID } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fontkit from '@pdf-lib/fontkit'
 import { PDFDocument, rgb, type PDFFont, type PDFImage, type PDFPage } from 'pdf-lib'
 import subsetFont from 'subset-font'
-import { formatDateTime } from './dates'
-import { fileUrl, writeStoredFile } from './files'
-import { state, type StoredFile } from './state'
+import { fileUrl, storeFile } from './files'
 
 export interface PdfTable {
   columns: string[]
@@ -253,17 +250,6 @@ export async function renderPdf(spec: PdfSpec): Promise<Uint8Array> {
 /** Draws the document, stores it as a file of `ownerUserId` and gives its absolute address. */
 export async function makePdf(spec: PdfSpec, ownerUserId: number, origin: string): Promise<string> {
   const bytes = await renderPdf(spec)
-  const stored: StoredFile = {
-    ossId: String(++state.ids.file),
-    fileName: `${randomUUID()}.pdf`,
-    originalName: spec.fileName ?? `${spec.title}.pdf`,
-    contentType: 'application/pdf',
-    size: bytes.length,
-    seeded: false,
-    uploaderId: ownerUserId,
-    createTime: formatDateTime(),
-  }
-  writeStoredFile(stored.fileName, bytes)
-  state.files.set(stored.ossId, stored)
+  const stored = storeFile({ content: bytes, originalName: spec.fileName ?? `${spec.title}.pdf`, ext: 'pdf', ownerId: ownerUserId })
   return fileUrl(origin, stored.ossId, stored.fileName)
 }

@@ -238,7 +238,7 @@ describe('transport contract', () => {
     const reply = await call('POST', '/client/api/cz/carDetail/exportContract', { token, json: body })
     expect(reply.body.code).toBe(200)
     const url = (reply.body.data as { url: string }).url
-    expect(url).toMatch(/^http:\/\/127\.0\.0\.1\/files\/\d+\/[0-9a-f-]+\.pdf$/)
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1\/files\/[0-9a-f]+\/[0-9a-f-]+\.pdf$/)
     const file = await call('GET', new URL(url).pathname)
     expect(file.text.startsWith('%PDF-')).toBe(true)
 
