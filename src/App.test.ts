@@ -124,8 +124,10 @@ describe('page host', () => {
     await settle(() => nav.service.navigateBack())
     await settle(() => visibleFrame().find('button[aria-label="返回"]').trigger('click'))
     expect(nav.top.value?.path).toBe('pages/index')
+    // alone, the page's back leads to the entry page
     await settle(() => nav.service.reLaunch('/pages/a'))
-    expect(visibleFrame().find('button[aria-label="返回"]').exists()).toBe(false)
+    await settle(() => visibleFrame().find('button[aria-label="返回"]').trigger('click'))
+    expect(nav.state.stack.map((e) => e.path)).toEqual(['pages/index'])
   })
 
   it('should show a plain screen with its title and a title bar for a page not built yet', async () => {

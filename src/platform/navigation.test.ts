@@ -82,8 +82,16 @@ describe('page stack', () => {
     nav.service.redirectTo('/pages/login')
     expect(paths()).toEqual(['pages/login'])
     expect(nav.state.tabs).toEqual([])
+  })
+
+  it('should relaunch the entry page on back from a lone page that is not a tab page', () => {
+    nav.service.reLaunch('/pages/a?x=1')
     nav.service.navigateBack()
-    expect(paths()).toEqual(['pages/login'])
+    expect(paths()).toEqual(['pages/index'])
+    expect(nav.top.value?.isTab).toBe(true)
+    // a lone tab page stays where it is
+    nav.service.navigateBack()
+    expect(paths()).toEqual(['pages/index'])
   })
 
   it('should ignore an address outside the route table', () => {
@@ -113,6 +121,15 @@ describe('address hash', () => {
     expect(window.location.hash).toBe('#/pages/a?url=https%3A%2F%2Fx.cn%2F%3Fa%3D1%26b%3D2%23c')
     nav.service.redirectTo('/pages/b?id=7')
     expect(window.location.hash).toBe('#/pages/b?id=7')
+  })
+
+  it('should lead the browser back button from a page opened alone by its address to the entry page', async () => {
+    startAt('#/pages/a?demandId=1')
+    expect(paths()).toEqual(['pages/a'])
+    expect(window.location.hash).toBe('#/pages/a?demandId=1')
+    await back()
+    expect(paths()).toEqual(['pages/index'])
+    expect(window.location.hash).toBe('#/pages/index')
   })
 
   it('should go back one page on the browser back button, and do nothing on the last page', async () => {

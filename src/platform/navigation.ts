@@ -64,6 +64,12 @@ export function createNavigation(win: Window | null = typeof window === 'undefin
     }
   }
 
+  /** the last page open is not a tab page (opened alone by its address, or relaunched) */
+  function stranded(): boolean {
+    const page = top.value
+    return state.stack.length === 1 && !!page && !page.isTab && page.path !== entryPath && entryPath !== '' && known(entryPath)
+  }
+
   function onPopState(event: PopStateEvent) {
     const onGuard = (event.state as { kavrel?: string } | null)?.kavrel === GUARD.kavrel
     if (onGuard) {
@@ -73,7 +79,7 @@ export function createNavigation(win: Window | null = typeof window === 'undefin
       return
     }
     guarded = false
-    if (state.stack.length > 1) service.navigateBack()
+    if (state.stack.length > 1 || stranded()) service.navigateBack()
     else syncHistory()
   }
 
@@ -111,6 +117,8 @@ export function createNavigation(win: Window | null = typeof window === 'undefin
     },
     navigateBack(delta = 1) {
       const depth = state.stack.length
+      // with nothing beneath a page that is not a tab page, back leads to the entry page
+      if (stranded()) return service.reLaunch(buildUrl(entryPath))
       if (depth <= 1) return
       const n = Math.min(Math.max(1, Math.floor(delta) || 1), depth - 1)
       state.stack = state.stack.slice(0, depth - n)
@@ -135,6 +143,12 @@ export function createNavigation(win: Window | null = typeof window === 'undefin
       const hash = win?.location.hash ?? ''
       const fromHash = hash.startsWith('#/') ? target(hash.slice(1)) : null
       service.reLaunch(fromHash ? hash.slice(1) : buildUrl(entryPath))
+      // a page opened alone by its address gets a history entry of ours, so that the browser's
+      // back stays in the app and leads to the entry page
+      if (stranded() && win && top.value) {
+        win.history.pushState(GUARD, '', `#${buildUrl(top.value.path, top.value.query)}`)
+        guarded = true
+      }
     },
     stop() {
       started = false
