@@ -118,6 +118,29 @@ describe('freight home', () => {
     await unload()
   })
 
+  it('should take the confirmed calendar range, close the sheet and reload the active list with it', async () => {
+    serve()
+    const { wrapper, unload } = await mountFreight()
+    await wrapper.get('.range-box__open').trigger('click')
+    const calendar = wrapper.findComponent({ name: 'calendar-popup' })
+    expect(calendar.props('show')).toBe(true)
+    calendar.vm.$emit('val', ['2025-12-01', '2025-12-31'])
+    await flushPromises()
+    expect(calendar.props('show')).toBe(false)
+    expect(wrapper.find('.range-box__open').text()).toBe('2025-12-01至2025-12-31')
+    expect(lastQuery('/orderPay/list')).toEqual({ isCheckout: '0', beginTime: '2025-12-01', endTime: '2025-12-31:23:59:59' })
+    await unload()
+  })
+
+  it('should give the focus back to the search field after the voice button', async () => {
+    serve()
+    const { wrapper, unload } = await mountFreight()
+    await wrapper.get('button[aria-label="语音搜索"]').trigger('click')
+    await flushPromises()
+    expect(document.activeElement).toBe(wrapper.find('input').element)
+    await unload()
+  })
+
   it('should search on the keyboard key and reload with an empty keyword after the clear control', async () => {
     serve()
     const { wrapper, unload } = await mountFreight()
