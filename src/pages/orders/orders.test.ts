@@ -93,7 +93,7 @@ describe('orders list', () => {
     await flushPromises()
     wrapper.findAllComponents({ name: 'popup-item' })[0]!.vm.$emit('selects', ['江苏省', '苏州市', '昆山市'])
     await flushPromises()
-    await wrapper.get('.orders-search__input').setValue(' 钢材 ')
+    await wrapper.get('.search-field__input').setValue(' 钢材 ')
     await wrapper.get('form').trigger('submit')
     await flushPromises()
     const expected = {
@@ -149,7 +149,7 @@ describe('orders list', () => {
     const { wrapper, unload } = await mountOrders()
     await wrapper.get('.voice-item').trigger('click')
     await flushPromises()
-    expect(document.activeElement).toBe(wrapper.get('.orders-search__input').element)
+    expect(document.activeElement).toBe(wrapper.get('.search-field__input').element)
     await unload()
   })
 })
