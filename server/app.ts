@@ -9,6 +9,7 @@ import { injectFaults } from './faults'
 import { limitBody, type AppEnv } from './http'
 import { accountRoutes } from './routes/account'
 import { areasRoutes } from './routes/areas'
+import { authRoutes, authSeeded } from './routes/auth'
 import { carTeamRoutes } from './routes/carTeam'
 import { collectionRoutes } from './routes/collection'
 import { demandRoutes } from './routes/demand'
@@ -50,7 +51,9 @@ export function buildApp(): Hono<AppEnv> {
   app.use('*', injectFaults)
 
   app.use(`${API}/cz/msg/*`, freightSeeded)
-  for (const routes of [sessionRoutes, accountRoutes, userRoutes, demandRoutes, carTeamRoutes, fileRoutes, orderRoutes, msgRoutes, areasRoutes, freightRoutes, freightDetailRoutes, collectionRoutes]) {
+  // stored authentications bring their pictures into the file store
+  app.use(`${API}/cz/upload/*`, authSeeded)
+  for (const routes of [sessionRoutes, accountRoutes, userRoutes, demandRoutes, carTeamRoutes, fileRoutes, orderRoutes, msgRoutes, areasRoutes, freightRoutes, freightDetailRoutes, collectionRoutes, authRoutes]) {
     app.route(`${API}/cz`, routes)
   }
   app.route(API, versionRoutes)

@@ -90,6 +90,8 @@ const ACCOUNTS: Account[] = [
   { phone: '13800000006', name: '陈立新', sex: '0', role: '2', authStatus: '1', carTeamRole: '0', officeIds: '', carNumber: null, avatar: '' },
   { phone: '13800000007', name: '杨国庆', sex: '0', role: '1', authStatus: '4', carTeamRole: '0', officeIds: '', carNumber: null, avatar: '' },
   { phone: '13800000008', name: '', sex: '2', role: '', authStatus: '0', carTeamRole: '0', officeIds: '', carNumber: null, avatar: '' },
+  { phone: '13800000009', name: '周海峰', sex: '0', role: '2', authStatus: '0', carTeamRole: '0', officeIds: '', carNumber: null, avatar: '' },
+  { phone: '13800000010', name: '吴建平', sex: '0', role: '1', authStatus: '3', carTeamRole: '0', officeIds: '', carNumber: '苏E·7W310', avatar: '' },
 ]
 
 export const LEADER_PHONE = '13800000003'
