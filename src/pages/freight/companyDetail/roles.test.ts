@@ -9,6 +9,7 @@ import CompanyCloseCarDetail from '../companyCloseCarDetail/companyCloseCarDetai
 import CompanyCloseMonthDetail from '../companyCloseMonthDetail/companyCloseMonthDetail.vue'
 import CompanyOpenCarDetail from '../companyOpenCarDetail/companyOpenCarDetail.vue'
 import CompanyOpenMonthDetail from '../companyOpenMonthDetail/companyOpenMonthDetail.vue'
+import { companyCarDetail } from '@/utils/storageKeys'
 import { freightFakes } from './testing'
 
 const API = '/client/api/cz/orderPay/'
@@ -110,6 +111,19 @@ describe.each(screens)('$name screen', (screen) => {
     const { wrapper, unload } = await mountScreen(screen, '0', data)
     expect(wrapper.get('.bottom-card .totals-line').text()).toMatch(/^以上承运运费￥(6100)?\|/)
     if (data === null || !('list' in data)) expect(wrapper.get('.company-detail__list').text()).toBe('')
+    await unload()
+  })
+})
+
+describe('settled month screen', () => {
+  it('should send its stored query with the settlement and open a vehicle with a copy of it plus the plate', async () => {
+    const month = screens[2]!
+    const { wrapper, unload } = await mountScreen(month, '0')
+    expect(fakes.http.callsTo('GET', API + month.path)[0]!.query).toEqual({ isCheckout: '1', shipDate: '2026-08-28', checkHzId: '801' })
+    await wrapper.get('.vehicle-row__open').trigger('click')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(fakes.storage.get(companyCarDetail)).toEqual({ ...stored.month, carNumber: '粤B·7M215' })
+    expect(fakes.navigation.calls).toEqual([{ kind: 'navigateTo', url: '/pages/freight/companyCloseCarDetail/companyCloseCarDetail' }])
     await unload()
   })
 })
