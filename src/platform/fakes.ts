@@ -227,6 +227,10 @@ export function createFakeUi() {
     confirms: [] as string[],
   }
   let answer = true
+  let holding = false
+  // open dialogs by text, as the real one shares a dialog between calls with the same text
+  const open = new Map<string, Promise<{ confirm: boolean }>>()
+  const waiting: Array<(value: boolean) => void> = []
   const service: UiService = {
     toast(text, opts = {}) {
       state.toasts.push(text)
@@ -241,8 +245,18 @@ export function createFakeUi() {
       state.loadingText = null
     },
     confirm(text) {
+      // the dialog ends an open loading overlay, as the real one does
+      state.loadingText = null
+      if (!holding) {
+        state.confirms.push(text)
+        return Promise.resolve({ confirm: answer })
+      }
+      const shown = open.get(text)
+      if (shown) return shown
       state.confirms.push(text)
-      return Promise.resolve({ confirm: answer })
+      const dialog = new Promise<{ confirm: boolean }>((resolve) => waiting.push((value) => resolve({ confirm: value })))
+      open.set(text, dialog)
+      return dialog
     },
   }
   return Object.assign(state, service, {
@@ -250,15 +264,33 @@ export function createFakeUi() {
     answerConfirm(value: boolean) {
       answer = value
     },
+    /** following dialogs stay open until answerOpen() */
+    holdConfirms() {
+      holding = true
+    },
+    /** answers every open dialog */
+    answerOpen(value: boolean) {
+      open.clear()
+      for (const settle of waiting.splice(0)) settle(value)
+    },
   })
 }
 
-export type NavigationKind = keyof NavigationService
+export type NavigationKind = Exclude<keyof NavigationService, 'pages'>
 
 export function createFakeNavigation() {
   const calls: Array<{ kind: NavigationKind; url: string }> = []
   const record = (kind: NavigationKind) => (url: string) => void calls.push({ kind, url })
-  const service: NavigationService = {
+  const known = { openPages: [] as string[] }
+  const fake = {
+    calls,
+    /** what pages() reports: the open pages, bottom to top (none known unless a test sets them) */
+    get openPages(): string[] {
+      return known.openPages
+    },
+    set openPages(paths: string[]) {
+      known.openPages = paths
+    },
     navigateTo: record('navigateTo'),
     redirectTo: record('redirectTo'),
     reLaunch: record('reLaunch'),
@@ -266,8 +298,9 @@ export function createFakeNavigation() {
     navigateBack(delta = 1) {
       calls.push({ kind: 'navigateBack', url: String(delta) })
     },
+    pages: (): string[] => [...known.openPages],
   }
-  return { ...service, calls }
+  return fake satisfies NavigationService
 }
 
 export function createFakeLocation() {

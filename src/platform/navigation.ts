@@ -124,6 +124,9 @@ export function createNavigation(win: Window | null = typeof window === 'undefin
       state.stack = state.stack.slice(0, depth - n)
       syncHistory()
     },
+    pages() {
+      return state.stack.map((e) => e.path)
+    },
   }
 
   return {

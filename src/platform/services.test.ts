@@ -33,6 +33,34 @@ describe('ui', () => {
   })
 })
 
+describe('ui confirm dialog', () => {
+  const dialogs = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none')
+  // answers the dialog once it shows the question
+  const tap = async (text: string, which: 'confirm' | 'cancel') => {
+    await vi.waitFor(() => expect(dialogs().map((d) => d.textContent)).toEqual([expect.stringContaining(text)]))
+    dialogs()[0]!.querySelector<HTMLButtonElement>(`.van-dialog__${which}`)!.click()
+  }
+
+  it('should end an open loading overlay so the dialog can be answered', async () => {
+    ui.loading('加载中')
+    const answer = ui.confirm('登录状态已过期')
+    expect(overlay()?.classList.contains('kv-blocking')).toBe(false)
+    await tap('登录状态已过期', 'confirm')
+    await expect(answer).resolves.toEqual({ confirm: true })
+  })
+
+  it('should answer every caller: one dialog for the same question, the next question after it', async () => {
+    const first = ui.confirm('会话已过期，请重新登录')
+    const second = ui.confirm('会话已过期，请重新登录')
+    const other = ui.confirm('确定删除吗？')
+    await tap('会话已过期', 'cancel')
+    await expect(first).resolves.toEqual({ confirm: false })
+    await expect(second).resolves.toEqual({ confirm: false })
+    await tap('确定删除吗？', 'confirm')
+    await expect(other).resolves.toEqual({ confirm: true })
+  })
+})
+
 describe('files', () => {
   it('should save a downloaded file under a stable path and open it as a PDF', async () => {
     const temp = registerBlob(new Blob(['%PDF-1.4']), '运输合同.pdf')

@@ -23,8 +23,10 @@ export interface NavigationService {
   reLaunch(url: string): void
   /** shows a tab page and closes the non-tab pages */
   switchTab(url: string): void
-  /** pops `delta` pages; never pops the last page */
+  /** pops `delta` pages; from a lone page that is not a tab page it relaunches the entry page */
   navigateBack(delta?: number): void
+  /** the paths of the open pages, bottom to top ("pages/index", without leading slash) */
+  pages(): string[]
 }
 
 export interface StorageService {
@@ -100,6 +102,10 @@ export interface UiService {
   /** blocking overlay until closeLoading() or a toast */
   loading(text: string): void
   closeLoading(): void
+  /**
+   * a two-choice dialog; it first ends an open loading overlay (which would cover it). One dialog
+   * shows at a time: a call with the same text while it is open shares its answer, another waits
+   */
   confirm(text: string, opts?: { title?: string; confirmText?: string; cancelText?: string }): Promise<{ confirm: boolean }>
 }
 

@@ -76,26 +76,50 @@ export const ui: UiService = {
     if (layer?.classList.contains('kv-blocking')) clear()
   },
 
-  async confirm(text, opts = {}) {
-    const options = {
-      title: opts.title ?? '提示',
-      message: text,
-      confirmButtonText: opts.confirmText ?? '确定',
-      cancelButtonText: opts.cancelText ?? '取消',
-      confirmButtonColor: '#17A6AC',
-    }
-    let showConfirmDialog
-    try {
-      ;[{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style/index')])
-    } catch {
-      // the dialog's chunk did not load (connection lost): still let the user choose
-      return { confirm: window.confirm(text) }
-    }
-    try {
-      await showConfirmDialog(options)
-      return { confirm: true }
-    } catch {
-      return { confirm: false }
-    }
+  confirm(text, opts = {}) {
+    // The overlay of a running action lies above the dialog and takes every touch: end it first.
+    ui.closeLoading()
+    const key = JSON.stringify([text, opts.title, opts.confirmText, opts.cancelText])
+    const shown = dialogs.get(key)
+    if (shown) return shown
+    // The dialog is a single instance: a second one opened over the first would leave the
+    // first caller's answer unsettled, so each waits for the one before it.
+    const answer = lastDialog.then(() => {
+      ui.closeLoading()
+      return showDialog(text, opts)
+    })
+    const settled = answer.finally(() => dialogs.delete(key))
+    dialogs.set(key, settled)
+    lastDialog = settled.catch(() => undefined)
+    return settled
   },
+}
+
+// the dialogs open or waiting, by their texts, so that the same question shares one dialog
+const dialogs = new Map<string, Promise<{ confirm: boolean }>>()
+let lastDialog: Promise<unknown> = Promise.resolve()
+
+async function showDialog(text: string, opts: Parameters<UiService['confirm']>[1] = {}): Promise<{ confirm: boolean }> {
+  const options = {
+    title: opts.title ?? '提示',
+    message: text,
+    confirmButtonText: opts.confirmText ?? '确定',
+    cancelButtonText: opts.cancelText ?? '取消',
+    confirmButtonColor: '#17A6AC',
+    // a dialog closed by the browser's back button would never give its answer
+    closeOnPopstate: false,
+  }
+  let showConfirmDialog
+  try {
+    ;[{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style/index')])
+  } catch {
+    // the dialog's chunk did not load (connection lost): still let the user choose
+    return { confirm: window.confirm(text) }
+  }
+  try {
+    await showConfirmDialog(options)
+    return { confirm: true }
+  } catch {
+    return { confirm: false }
+  }
 }

@@ -20,7 +20,10 @@ beforeEach(() => {
   TokenStore.setToken('tok-1')
 })
 
-afterEach(() => {
+afterEach(async () => {
+  // a dialog a test left open is answered, so that the next test's expired session asks anew
+  fakes.ui.answerOpen(false)
+  await flushPromises()
   setSessionExpiredHandler(null)
   setLogOutHandler(null)
 })
@@ -139,6 +142,66 @@ describe('request: expired session', () => {
     expect(fakes.navigation.calls).toEqual([])
     await outcome(request({ url: '/x' }))
     expect(fakes.http.calls[1]!.header['Client-Authorization']).toBe('Bearer tok-1')
+    expect(fakes.ui.confirms).toHaveLength(2)
+  })
+})
+
+describe('request: leaving the page through the layer', () => {
+  it.each([
+    ['40000', 40000, '/pages/index'],
+    ['41000', 41000, '/pages/mine/auth/auth'],
+  ])('%s closes the loading overlay as it relaunches', async (_name, code, url) => {
+    fakes.http.on('GET', '/x', () => ({ code }))
+    fakes.ui.loading('登录中，请耐心等待...')
+    await request({ url: '/x' })
+    expect(fakes.ui.loadingText).toBeNull()
+    expect(fakes.navigation.calls).toEqual([{ kind: 'reLaunch', url }])
+  })
+
+  it.each([
+    { name: '40000 on the lone entry page', code: 40000, open: ['pages/index'], relaunched: false },
+    { name: '40000 under another page', code: 40000, open: ['pages/index', 'pages/orderReceiving/orderReceiving'], relaunched: true },
+    { name: '40000 on a lone other page', code: 40000, open: ['pages/login'], relaunched: true },
+    { name: '41000 on the lone authentication page', code: 41000, open: ['pages/mine/auth/auth'], relaunched: false },
+    { name: '41000 on the entry page', code: 41000, open: ['pages/index'], relaunched: true },
+  ])('$name: relaunched $relaunched', async ({ code, open, relaunched }) => {
+    fakes.navigation.openPages = open
+    fakes.http.on('GET', '/x', () => ({ code }))
+    fakes.ui.loading('加载中')
+    expect(await request({ url: '/x' })).toEqual({ code })
+    expect(fakes.navigation.calls.length > 0).toBe(relaunched)
+    expect(fakes.ui.loadingText).toBeNull()
+  })
+
+  it('closes the loading overlay before the expired-session dialog and on the relaunch to login', async () => {
+    fakes.http.on('GET', '/x', () => ({ code: 401 }))
+    fakes.ui.holdConfirms()
+    fakes.ui.loading('登录中，请耐心等待...')
+    await outcome(request({ url: '/x' }))
+    await flushPromises()
+    expect(fakes.ui.confirms).toEqual([SESSION_EXPIRED_CONFIRM])
+    expect(fakes.ui.loadingText).toBeNull()
+  })
+
+  it('shows one dialog for several expired-session replies at once and ends the session once', async () => {
+    fakes.http.on('GET', '/x', () => ({ code: 401 }))
+    vi.spyOn(fakes.upload, 'uploadFile').mockResolvedValue({ statusCode: 200, data: '{"code":401}' })
+    const logOut = vi.fn(() => Promise.resolve())
+    setLogOutHandler(logOut)
+    fakes.ui.holdConfirms()
+    const calls = await Promise.all([outcome(request({ url: '/x' })), outcome(request({ url: '/x' })), outcome(upload({ url: '/up', filePath: 'blob:1' }))])
+    expect(calls).toEqual([{ failed: SESSION_EXPIRED_REASON }, { failed: SESSION_EXPIRED_REASON }, { failed: SESSION_EXPIRED_REASON }])
+    await flushPromises()
+    expect(fakes.ui.confirms).toHaveLength(1)
+    fakes.ui.answerOpen(true)
+    await flushPromises()
+    // ended once, by the call that opened the dialog (here the upload, whose reply came first)
+    expect(fakes.navigation.calls).toEqual([{ kind: 'reLaunch', url: '/pages/login' }])
+    expect(logOut).toHaveBeenCalledOnce()
+    // once answered, a later expired session asks again
+    TokenStore.setToken('tok-2')
+    await outcome(request({ url: '/x' }))
+    await flushPromises()
     expect(fakes.ui.confirms).toHaveLength(2)
   })
 })

@@ -109,24 +109,52 @@ function failureText(code: number, envelope: Record<string, unknown>): string {
   return ErrorCodes[String(code)] ?? (typeof msg === 'string' && msg ? msg : ErrorCodes.default)
 }
 
+/** A relaunch replaces every page: the loading overlay of the action that led here goes too. */
+function relaunch(url: string): void {
+  platform.ui.closeLoading()
+  platform.navigation.reLaunch(url)
+}
+
+/**
+ * The relaunch asked for by codes 40000 and 41000. When the target is already the only page
+ * open, it is not opened again: that page's own requests would answer the same code on its
+ * next showing and relaunch it without end.
+ */
+function relaunchUnlessAlone(url: string): void {
+  const open = platform.navigation.pages()
+  if (open.length === 1 && `/${open[0]}` === url) {
+    platform.ui.closeLoading()
+    return
+  }
+  relaunch(url)
+}
+
 function clearSession(): void {
   sessionExpiredHandler?.()
   TokenStore.removeToken()
   storage.clean()
-  platform.navigation.reLaunch(LOGIN_PAGE)
+  relaunch(LOGIN_PAGE)
 }
 
+// Several calls may find the session expired at once: they share one dialog, and its answer
+// ends the session once.
+let sessionDialog: Promise<void> | null = null
+
 function askToLogIn(onAccept: () => void | Promise<void>): void {
-  RequestUtil.showConfirm(SESSION_EXPIRED_CONFIRM)
+  if (sessionDialog) return
+  sessionDialog = RequestUtil.showConfirm(SESSION_EXPIRED_CONFIRM)
     .then(({ confirm }) => (confirm ? onAccept() : undefined))
     .catch(() => undefined)
+    .finally(() => {
+      sessionDialog = null
+    })
 }
 
 async function logOutAndRelaunch(): Promise<void> {
   try {
     if (!logOutHandler) throw new Error('no log-out handler')
     await logOutHandler()
-    platform.navigation.reLaunch(LOGIN_PAGE)
+    relaunch(LOGIN_PAGE)
   } catch {
     // A stale token usually makes the log-out call fail too; the session must end regardless.
     clearSession()
@@ -147,10 +175,10 @@ function handleReply<T>(reply: HttpResponse): Promise<ApiResponse<T>> {
       RequestUtil.toast(failureText(code, envelope))
       return Promise.resolve(result)
     case 40000:
-      platform.navigation.reLaunch('/pages/index')
+      relaunchUnlessAlone('/pages/index')
       return Promise.resolve(result)
     case 41000:
-      platform.navigation.reLaunch('/pages/mine/auth/auth')
+      relaunchUnlessAlone('/pages/mine/auth/auth')
       return Promise.resolve(result)
     default:
       RequestUtil.toast(failureText(code, envelope))
