@@ -8,7 +8,9 @@ export const AppTab = {
   redirectTo(url: string): void {
     platform.navigation.redirectTo(url)
   },
+  /** closes every page; a loading overlay of the page left behind goes with it */
   reLaunch(url: string): void {
+    platform.ui.closeLoading()
     platform.navigation.reLaunch(url)
   },
   switchTab(url: string): void {
