@@ -1,0 +1,212 @@
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, signIn } from './fixtures'
+
+const PERSON = '13800000005'
+const COMPANY = '13800000009'
+
+// an 8 x 6 PNG: small enough to be sent as it is
+const SMALL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAGCAIAAABxZ0isAAAAEUlEQVR4nGMQX7YGK2IYSAkAulNDsccfKO8AAAAASUVORK5CYII=', 'base64')
+
+/** A large, noisy camera-like JPEG drawn in the page (several megabytes, 2400 x 1800 px). */
+async function cameraPhoto(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 2400
+    canvas.height = 1800
+    const ctx = canvas.getContext('2d')
+    if (!ctx) throw new Error('no canvas')
+    const image = ctx.createImageData(canvas.width, canvas.height)
+    for (let i = 0; i < image.data.length; i += 4) {
+      const v = (i * 2654435761) % 255
+      image.data[i] = v
+      image.data[i + 1] = (v * 7) % 255
+      image.data[i + 2] = (v * 13) % 255
+      image.data[i + 3] = 255
+    }
+    ctx.putImageData(image, 0, 0)
+    return canvas.toDataURL('image/jpeg', 0.95).split(',')[1] ?? ''
+  })
+  return Buffer.from(base64, 'base64')
+}
+
+async function openAuthFromMine(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: /我的/ }).tap()
+  await page.getByRole('button', { name: /去认证/ }).tap()
+  await expect(page).toHaveURL(/#\/pages\/mine\/auth\/auth\?authStatus=0$/)
+  await expect(page.getByRole('button', { name: '提交认证' })).toBeVisible()
+}
+
+/** Picks a file for one document picker and waits until its picture shows. */
+async function uploadDoc(page: Page, pickText: string, caption: string, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: pickText }).click()
+  await (await chooser).setFiles(file)
+  await expect(page.getByRole('button', { name: `查看${caption}` })).toBeVisible()
+}
+
+const png = (name: string) => ({ name, mimeType: 'image/png', buffer: SMALL_PNG })
+
+async function fill(page: Page, label: string, value: string) {
+  const input = page.getByRole('textbox', { name: label, exact: true })
+  await input.fill(value)
+  await input.blur()
+}
+
+/** Signs with two separate finger strokes through the touch screen. */
+async function sign(page: Page) {
+  await page.getByRole('button', { name: '签名', exact: true }).click()
+  const surface = page.getByLabel('签名区域')
+  await expect(surface).toBeVisible()
+  const box = await surface.boundingBox()
+  if (!box) throw new Error('no signing surface')
+  const cdp = await page.context().newCDPSession(page)
+  const stroke = async (points: Array<[number, number]>) => {
+    const at = ([x, y]: [number, number]) => [{ x: box.x + x, y: box.y + y }]
+    const [first, ...rest] = points
+    if (!first) return
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(first) })
+    for (const p of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+  const scrollBefore = await page.evaluate(() => window.scrollY)
+  await stroke([[30, 120], [60, 80], [90, 140], [120, 70], [150, 130]])
+  await stroke([[200, 60], [220, 150], [260, 100]])
+  expect(await page.evaluate(() => window.scrollY)).toBe(scrollBefore)
+  // ink on the surface: the strokes were drawn
+  const inked = await surface.evaluate((el) => {
+    const canvas = el as HTMLCanvasElement
+    const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? []
+    let n = 0
+    for (let i = 3; i < data.length; i += 4) if ((data[i] ?? 0) > 0) n++
+    return n
+  })
+  expect(inked).toBeGreaterThan(200)
+  await page.getByRole('button', { name: '保存' }).click()
+  await expect(page.getByRole('button', { name: '签名', exact: true })).toHaveText('查看签名')
+}
+
+function sheet(page: Page, title: string): Locator {
+  return page.locator('.popup-item').filter({ hasText: title, visible: true })
+}
+
+async function confirmWheel(page: Page, row: string, title: string, expected: RegExp) {
+  await page.getByRole('button', { name: row, exact: true }).click()
+  const popup = sheet(page, title)
+  await expect(popup).toBeVisible()
+  await popup.getByRole('button', { name: '确认' }).click()
+  await expect(popup).toBeHidden()
+  await expect(page.getByRole('button', { name: row, exact: true })).toHaveText(expected)
+}
+
+test('an unauthenticated personal carrier with a vehicle fills the form, signs, submits and is under review', async ({ page }) => {
+  await signIn(page, PERSON)
+  await page.goto('/')
+  await openAuthFromMine(page)
+
+  await page.getByRole('button', { name: '提交认证' }).click()
+  await expect(page.getByRole('alert').filter({ hasText: '请输入姓名' })).toBeVisible()
+
+  await fill(page, '姓名', '刘志强')
+  await fill(page, '银行卡号', '6222021102009988776')
+  await expect(page.locator('.auth-row__text')).toHaveText('中国工商银行')
+  await fill(page, '开户支行名称', '中国工商银行苏州园区支行')
+  await fill(page, '开户支行所在省', '江苏省')
+  await fill(page, '开户支行所在市', '苏州市')
+  await fill(page, '身份证号', '320303198911032617')
+
+  // a camera photo is shrunk before it goes up
+  const photo = await cameraPhoto(page)
+  const sent = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/client/api/cz/upload/oss'))
+  await uploadDoc(page, '上传人像面', '人像面', { name: 'IMG_2041.jpg', mimeType: 'image/jpeg', buffer: photo })
+  const { url } = ((await (await sent).json()) as { data: { url: string } }).data
+  const stored = await (await page.request.get(url)).body()
+  expect(stored.length).toBeLessThan(photo.length / 2)
+  const size = await page.evaluate(async (src) => {
+    const img = new Image()
+    img.src = src
+    await img.decode()
+    return [img.naturalWidth, img.naturalHeight]
+  }, url)
+  expect(size).toEqual([1600, 1200])
+  await uploadDoc(page, '上传国徽面', '国徽面', png('guohui.png'))
+
+  await page.getByRole('button', { name: '车长车型', exact: true }).click()
+  const types = sheet(page, '选择车长车型')
+  await types.getByRole('button', { name: '厢式货车' }).click()
+  await types.getByRole('button', { name: '6.8', exact: true }).click()
+  await types.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByRole('button', { name: '车长车型', exact: true })).toHaveText('厢式货车,6.8')
+
+  await fill(page, '车牌号', '苏E·5K201')
+  await confirmWheel(page, '车牌颜色', '车牌颜色', /蓝色/)
+  await fill(page, '挂车牌号', '苏E·9G02挂')
+  await fill(page, '行驶证号', '320500112233')
+  await confirmWheel(page, '行驶证有效期', '行驶证有效期', /^\d{4}年\d{1,2}月\d{1,2}日$/)
+  await confirmWheel(page, '驾驶证有效期', '驾驶证有效期', /^\d{4}年\d{1,2}月\d{1,2}日$/)
+
+  await page.getByRole('button', { name: '提交认证' }).click()
+  await expect(page.getByRole('alert').filter({ hasText: '请签名' })).toBeVisible()
+  await sign(page)
+
+  await page.getByRole('button', { name: '提交认证' }).click()
+  await expect(page.getByRole('alert').filter({ hasText: '请上传相关证照片' })).toBeVisible()
+  await uploadDoc(page, '上传行驶证', '行驶证', png('xingshizheng.png'))
+  await uploadDoc(page, '上传驾驶证', '驾驶证', png('jiashizheng.png'))
+  await uploadDoc(page, '上传从业资格证', '从业资格证', png('zigezheng.png'))
+  await uploadDoc(page, '上传道路运输证', '道路运输证', png('yunshuzheng.png'))
+
+  const submitted = page.waitForRequest((r) => r.url().includes('/client/api/cz/auth/submitPersonAuth'))
+  await page.getByRole('button', { name: '提交认证' }).click()
+  const body = (await submitted).postDataJSON() as Record<string, unknown>
+  expect(body).toMatchObject({ realName: '刘志强', haveCar: '1', carType: '厢式货车', carLength: '6.8', carNumberColor: '1' })
+  expect(String(body.vehicleLicenseExpire)).toMatch(/^\d{4}-\d{1,2}-\d{1,2} $/)
+  await expect(page.getByText('提交成功，请等待审核')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/mine\/index$/)
+  await expect(page.getByRole('button', { name: /去认证/ })).toBeHidden()
+
+  // back on the form: the stored record and the grey button of the review
+  await page.getByRole('tab', { name: /找货/ }).tap()
+  await page.locator('.demand-card').first().getByRole('button', { name: '接单' }).click()
+  await expect(page.getByText('认证通过后才能接单')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/mine\/auth\/auth\?authStatus=1$/)
+  await expect(page.getByRole('button', { name: '审核中' })).toBeVisible()
+  await expect(page.getByRole('textbox', { name: '姓名', exact: true })).toHaveValue('刘志强')
+  await expect(page.getByRole('button', { name: '车长车型', exact: true })).toHaveText('厢式货车,6.8')
+  await expect(page.getByRole('button', { name: '签名', exact: true })).toHaveText('查看签名')
+  await expect(page.getByRole('button', { name: '查看道路运输证' })).toBeVisible()
+})
+
+test('a company carrier without a vehicle submits with the ID sides, the company documents and the signature', async ({ page }) => {
+  await signIn(page, COMPANY)
+  await page.goto('/')
+  await openAuthFromMine(page)
+
+  await page.getByRole('radio', { name: '否' }).click()
+  await expect(page.getByRole('button', { name: '车牌颜色', exact: true })).toBeHidden()
+  await fill(page, '公司名称', '苏州海峰运输有限公司')
+  await fill(page, '公司税号', '91320500MA1Y2Z3W4B')
+  await fill(page, '姓名', '周海峰')
+  await fill(page, '个人银行账户', '6225880123450000')
+  await expect(page.locator('.auth-row__text')).toHaveText('招商银行')
+  await fill(page, '开户支行名称', '招商银行苏州分行')
+  await fill(page, '开户支行所在省', '江苏省')
+  await fill(page, '开户支行所在市', '苏州市')
+  await fill(page, '身份证号', '320507199108221874')
+  await uploadDoc(page, '上传人像面', '人像面', png('renxiang.png'))
+  await uploadDoc(page, '上传国徽面', '国徽面', png('guohui.png'))
+  await uploadDoc(page, '营业执照', '营业执照', png('yyzz.png'))
+
+  await page.getByRole('button', { name: '提交认证' }).click()
+  await expect(page.getByRole('alert').filter({ hasText: '请签名' })).toBeVisible()
+  await sign(page)
+  await page.getByRole('button', { name: '提交认证' }).click()
+  await expect(page.getByRole('alert').filter({ hasText: '请上传相关证照片' })).toBeVisible()
+  await uploadDoc(page, '公司道路运营证', '公司道路运营证', png('dlyyz.png'))
+
+  const submitted = page.waitForRequest((r) => r.url().includes('/client/api/cz/auth/submitCompanyAuth'))
+  await page.getByRole('button', { name: '提交认证' }).click()
+  const body = (await submitted).postDataJSON() as Record<string, unknown>
+  expect(body).toMatchObject({ haveCar: '0', carNumber: null, carNumberColor: '3', vehicleLicense: '', companyName: '苏州海峰运输有限公司' })
+  await expect(page.getByText('提交成功，请等待审核')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/mine\/index$/)
+})
