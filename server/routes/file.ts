@@ -1,7 +1,7 @@
 // The file store: multipart upload, lookup by ids, and serving the stored files.
 import { Hono, type Context } from 'hono'
-import { MAX_UPLOAD_BYTES, canSeeFile, contentTypeOf, fileAt, fileUrl, readStoredFile, storeFile, uploadExtension } from '../files'
-import { fail, ok, originOf, requireUser, type AppEnv } from '../http'
+import { canSeeFile, contentTypeOf, fileAt, fileUrl, readStoredFile, storeFile } from '../files'
+import { fail, ok, originOf, readUpload, requireUser, type AppEnv } from '../http'
 import { state, type StoredFile } from '../state'
 
 /** The `UploadedFile` record the app reads. */
@@ -17,22 +17,12 @@ export function fileRecord(c: Context, file: StoredFile) {
 export const fileRoutes = new Hono<AppEnv>()
 
 fileRoutes.post('/upload/oss', requireUser, async (c) => {
-  let form: Record<string, unknown>
-  try {
-    form = await c.req.parseBody({ all: true })
-  } catch {
-    return fail(c, '请选择文件')
-  }
-  const field = form.file
-  const upload = (Array.isArray(field) ? field : [field]).find((f): f is File => f instanceof File)
-  if (!upload || upload.size === 0) return fail(c, '请选择文件')
-  if (upload.size > MAX_UPLOAD_BYTES) return fail(c, '文件大小不能超过10MB')
-  const ext = uploadExtension(upload.name, upload.type)
-  if (!ext) return fail(c, '仅支持上传图片或PDF文件')
-
+  const upload = await readUpload(c, 'file', { missing: '请选择文件', refused: '仅支持上传图片或PDF文件' })
+  if (typeof upload === 'string') return fail(c, upload)
+  const { file, ext } = upload
   const stored = storeFile({
-    content: new Uint8Array(await upload.arrayBuffer()),
-    originalName: upload.name || `upload.${ext}`,
+    content: new Uint8Array(await file.arrayBuffer()),
+    originalName: file.name || `upload.${ext}`,
     ext,
     ownerId: c.var.user.userId,
   })
