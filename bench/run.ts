@@ -34,6 +34,7 @@ const TRIPS = 100
 
 const BUDGET = {
   loginKb: { limit: 40, text: '≤ 40 KB' },
+  firstScreenKb: { limit: 80, text: '≤ 80 KB' },
   loginRatio: { limit: 1.7, text: '≤ 1.7x (aim 1.5x)' },
   firstOpenRatio: { limit: 2.0, text: '≤ 2.0x (aim 1.7x)' },
   warmRatio: { limit: 1.3, text: '≤ 1.3x (aim)' },
@@ -82,6 +83,7 @@ async function main() {
         { key: 'login', label: 'login screen (/#/pages/login)', path: '/#/pages/login', target: codeTap },
         { key: 'firstOpen', label: 'first open, signed out (/ → login)', path: '/', target: codeTap },
         { key: 'entry', label: 'entry page, signed in (first card)', path: '/#/pages/index', token: carrier, target: { name: 'card', text: CARD_TEXT } },
+        { key: 'orders', label: 'orders tab opened first, signed in', path: '/#/pages/orders/orders', token: carrier, target: { name: 'order', text: '回单拍照' } },
         { key: 'floorWarm', label: 'floor page, second open', path: `${FLOOR_PREFIX}login.html`, target: codeTap, warm: true },
         { key: 'loginWarm', label: 'login screen, second open', path: '/#/pages/login', target: codeTap, warm: true },
         { key: 'entryWarm', label: 'entry page signed in, second open', path: '/#/pages/index', token: carrier, target: { name: 'card', text: CARD_TEXT }, warm: true },
@@ -99,7 +101,7 @@ async function main() {
       const bytes = 'Bytes to the first screen (gzip -9 of each JS and CSS file loaded)'
       for (const s of scenarios.filter((x) => !x.warm)) {
         const r = of(s.key)
-        rows.push(row(bytes, `${s.label}: JS + CSS`, 'KB', summarize(r.map((x) => kb(x.jsGzip + x.cssGzip))), s.key === 'login' ? BUDGET.loginKb : undefined))
+        rows.push(row(bytes, `${s.label}: JS + CSS`, 'KB', summarize(r.map((x) => kb(x.jsGzip + x.cssGzip))), s.key === 'login' ? BUDGET.loginKb : s.key === 'orders' ? BUDGET.firstScreenKb : undefined))
         rows.push(row(bytes, '  of it JS', 'KB', summarize(r.map((x) => kb(x.jsGzip)))))
         rows.push(row(bytes, '  of it CSS', 'KB', summarize(r.map((x) => kb(x.cssGzip)))))
         rows.push(row(bytes, '  all bytes received (wire)', 'KB', summarize(r.map((x) => kb(x.wireBytes)))))
