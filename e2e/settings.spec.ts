@@ -65,16 +65,26 @@ test('a carrier changes his name and his avatar, then crops a new avatar', async
   const square = await page.locator('.avatar-square').boundingBox()
   expect(square?.width).toBe(375)
   expect(square?.height).toBe(375)
+  // widen the box by its bottom-right handle: 30 px right and down
+  const handle = await page.locator('[data-grip="bottomRight"]').boundingBox()
+  if (!handle) throw new Error('no handle')
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(handle.x + handle.width / 2 + 15, handle.y + handle.height / 2 + 15)
+  await page.mouse.move(handle.x + handle.width / 2 + 30, handle.y + handle.height / 2 + 30)
+  await page.mouse.up()
+  await expect(box).toHaveAttribute('style', 'inset: 50px 20px 20px 50px;')
+
+  const uploaded = page.waitForResponse((r) => r.url().includes('/client/api/cz/user/profile/avatar'))
   await page.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('修改成功')).toBeVisible()
+  const reply = (await (await uploaded).json()) as { code: number; imgUrl?: string }
+  expect(reply.code).toBe(200)
 
   const afterCrop = await userInfo(page.request, token)
   expect(afterCrop.data?.avatar).not.toBe(afterPick.data?.avatar)
-  // the stored avatar is the exported crop box: 375 − 2 × 50 px square
-  const stored = await page.evaluate(() => {
-    const record = JSON.parse(localStorage.getItem('storage_data') ?? '{}') as Record<string, string>
-    return record.session_avatar ?? ''
-  })
+  // the stored avatar is the exported crop box, 375 − 50 − 20 px square
+  const stored = reply.imgUrl ?? ''
   expect(stored).toMatch(/^\/files\/[0-9a-f]+\/[0-9a-f-]+\.jpg$/)
   const size = await page.evaluate(
     (src) =>
@@ -86,7 +96,7 @@ test('a carrier changes his name and his avatar, then crops a new avatar', async
       }),
     stored,
   )
-  expect(size).toEqual([275, 275])
+  expect(size).toEqual([305, 305])
 })
 
 test('a carrier signs out from the settings and lands on the login screen', async ({ page }) => {

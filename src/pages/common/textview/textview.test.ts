@@ -9,7 +9,7 @@ beforeEach(() => {
 
 it('should show the title in the bar and a card with the title and the text', async () => {
   const { wrapper } = await mountPage(TextviewPage, { query: { title: '如何退出登录？', content: '第一行\n第二行 & <b>' } })
-  expect(wrapper.find('.header-bar__title').text()).toBe('如何退出登录？')
+  expect(wrapper.find('h1.viewer-title').text()).toBe('如何退出登录？')
   expect(wrapper.find('.textview-title').text()).toBe('如何退出登录？')
   expect(wrapper.find('.textview-content').text()).toBe('第一行\n第二行 & <b>')
   expect(wrapper.find('b').exists()).toBe(false)

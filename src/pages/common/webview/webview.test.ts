@@ -57,7 +57,7 @@ describe('web viewer', () => {
 
   it('should show the given title in the bar and an own-origin page in a frame without scripts', async () => {
     const { wrapper } = await mountPage(WebviewPage, { query: { title: '隐私政策', url: '/agreements/privacy.html' } })
-    expect(wrapper.find('.header-bar__title').text()).toBe('隐私政策')
+    expect(wrapper.find('h1.viewer-title').text()).toBe('隐私政策')
     const frame = wrapper.find('iframe')
     expect(frame.attributes()).toMatchObject({ src: '/agreements/privacy.html', title: '隐私政策' })
     expect(frame.attributes('sandbox')).not.toContain('allow-scripts')
@@ -85,7 +85,7 @@ describe('web viewer', () => {
 
   it('should show only the default title without an address', async () => {
     const { wrapper } = await mountPage(WebviewPage, { query: {} })
-    expect(wrapper.find('.header-bar__title').text()).toBe('浏览网页')
+    expect(wrapper.find('h1.viewer-title').text()).toBe('浏览网页')
     expect(wrapper.find('iframe').exists()).toBe(false)
     expect(wrapper.find('.webview-empty').exists()).toBe(false)
   })
