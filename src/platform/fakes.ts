@@ -16,7 +16,7 @@
 import { installPlatform } from './index'
 import { parseUrl } from './url'
 import { appendQuery } from './transport'
-import { fitWithin } from './canvas'
+import { fitWithin } from './compressImage'
 import type {
   CanvasService,
   DownloadRequest,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
-import { fitWithin } from '@/platform/canvas'
+import { fitWithin } from '@/platform/compressImage'
 import type { PickedFile } from '@/platform'
 import { isPicture, shrinkImage } from './shrinkImage'
 
