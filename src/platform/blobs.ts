@@ -1,5 +1,6 @@
 // Local file handles: picked pictures, canvas exports and downloads are kept as Blobs under a
-// blob: URL, so that <img src>, upload and saveFile all accept the same path.
+// blob: URL, so that <img src>, upload and saveFile all accept the same path. A handle holds its
+// file in memory until it is released.
 
 interface LocalFile {
   blob: Blob
@@ -12,6 +13,11 @@ export function registerBlob(blob: Blob, name: string): string {
   const path = URL.createObjectURL(blob)
   files.set(path, { blob, name })
   return path
+}
+
+/** Revokes a handle made here: its memory is freed and the path stops working. Others are left alone. */
+export function releaseBlob(path: string): void {
+  if (files.delete(path)) URL.revokeObjectURL(path)
 }
 
 export function lookupBlob(path: string): LocalFile | undefined {

@@ -378,6 +378,7 @@ export function createFakeFiles() {
   const downloads: DownloadRequest[] = []
   const saved: string[] = []
   const opened: string[] = []
+  const released: string[] = []
   const failures: FailRule[] = []
   let statusCode = 200
   let counter = 0
@@ -399,12 +400,17 @@ export function createFakeFiles() {
       opened.push(path)
       return Promise.resolve()
     },
+    releaseTempFile(path) {
+      released.push(path)
+    },
   }
   return {
     ...service,
     downloads,
     saved,
     opened,
+    /** every path given to releaseTempFile, in order */
+    released,
     /** the HTTP status of the following downloads */
     respond(code: number) {
       statusCode = code

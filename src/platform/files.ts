@@ -1,5 +1,5 @@
 import type { DownloadRequest, FilesService } from './types'
-import { lookupBlob, nameFromPath, registerBlob, resolveBlob } from './blobs'
+import { lookupBlob, nameFromPath, registerBlob, releaseBlob, resolveBlob } from './blobs'
 import { appendQuery, fetchWithTimeout, jsonBody } from './transport'
 
 // Saved files live in IndexedDB so that they outlive a reload; without IndexedDB (private
@@ -67,6 +67,7 @@ async function findFile(path: string): Promise<{ blob: Blob; name: string } | un
 }
 
 let counter = 0
+const VIEWER_URL_LIFETIME = 60000
 
 export const files: FilesService = {
   downloadFile(req: DownloadRequest) {
@@ -89,6 +90,8 @@ export const files: FilesService = {
     } catch {
       memory.set(savedFilePath, record)
     }
+    // the saved record holds the file now
+    releaseBlob(tempFilePath)
     return { savedFilePath }
   },
 
@@ -96,6 +99,8 @@ export const files: FilesService = {
     const file = await findFile(filePath)
     if (!file) throw new Error('openDocument:fail file not found')
     const url = URL.createObjectURL(viewable(file.blob, file.name))
+    // the viewer has read the file long before; the address is only needed while it loads
+    setTimeout(() => URL.revokeObjectURL(url), VIEWER_URL_LIFETIME)
     if (window.open(url, '_blank')) return
     // opened after a delay, not from a tap: a popup blocker may refuse; a download still works
     const a = document.createElement('a')
@@ -104,5 +109,9 @@ export const files: FilesService = {
     document.body.appendChild(a)
     a.click()
     a.remove()
+  },
+
+  releaseTempFile(path: string) {
+    releaseBlob(path)
   },
 }

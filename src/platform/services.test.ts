@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { storage } from './storage'
 import { ui } from './ui'
 import { files } from './files'
-import { registerBlob } from './blobs'
+import { lookupBlob, registerBlob } from './blobs'
 import { phone, dialer } from './phone'
 
 const overlay = () => document.querySelector('.kv-toast-layer')
@@ -71,6 +71,20 @@ describe('files', () => {
     expect(open).toHaveBeenCalledWith(expect.stringMatching(/^blob:/), '_blank')
     open.mockRestore()
     await expect(files.openDocument('saved://nope/x.pdf')).rejects.toThrow(/not found/)
+  })
+
+  it('should release a temporary file once saved, and on request, and leave other addresses alone', async () => {
+    const revoke = vi.spyOn(URL, 'revokeObjectURL')
+    const download = registerBlob(new Blob(['%PDF-1.4']), '对账单.pdf')
+    await files.saveFile(download)
+    expect(revoke).toHaveBeenCalledWith(download)
+    expect(lookupBlob(download)).toBeUndefined()
+
+    const picked = registerBlob(new Blob(['jpeg']), 'photo.jpg')
+    files.releaseTempFile(picked)
+    files.releaseTempFile('https://files.test/1.jpg')
+    expect(revoke.mock.calls.map((c) => c[0])).toEqual([download, picked])
+    revoke.mockRestore()
   })
 })
 

@@ -85,9 +85,14 @@ export interface DownloadRequest {
 
 export interface FilesService {
   downloadFile(req: DownloadRequest): Promise<{ statusCode: number; tempFilePath: string }>
-  /** keeps a temporary file across reloads and gives its permanent path */
+  /** keeps a temporary file across reloads and gives its permanent path; the temporary one is released */
   saveFile(tempFilePath: string): Promise<{ savedFilePath: string }>
   openDocument(filePath: string): Promise<void>
+  /**
+   * frees the memory of a temporary file (a picked picture, a drawing export, a download) that is
+   * no longer needed; its path stops working. Saved files and other addresses are left alone.
+   */
+  releaseTempFile(path: string): void
 }
 
 export interface ToastOptions {

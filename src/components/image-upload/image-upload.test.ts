@@ -76,6 +76,22 @@ describe('image-upload', () => {
     expect(files?.map((f) => f.path)).toEqual(['blob:fake/1', 'blob:fake/3'])
   })
 
+  it('should release a picture when it leaves the list: deleted, failed, past the limit, or the page closes', async () => {
+    const wrapper = mount(ImageUpload, { props: { limit: '3' } })
+    await pick(wrapper, 2)
+    await wrapper.findAll('button[aria-label="删除图片"]').at(0)!.trigger('click')
+    expect(fakes.files.released).toEqual(['blob:fake/1'])
+
+    // two picked with room for two; the second fails to upload
+    let n = 0
+    fakes.upload.on(UPLOAD, () => (++n === 2 ? { code: 500 } : { code: 200, data: { ossId: 'idX' } }))
+    await pick(wrapper, 3)
+    expect(fakes.files.released).toEqual(['blob:fake/1', 'blob:fake/5', 'blob:fake/4'])
+
+    wrapper.unmount()
+    expect(fakes.files.released.slice(3).sort()).toEqual(['blob:fake/2', 'blob:fake/3'])
+  })
+
   it('should hide the add tile at the limit and offer no preview when it is disabled', async () => {
     const wrapper = mount(ImageUpload, { props: { limit: '1', disablePreview: true, delIcon: false } })
     await pick(wrapper, 1)
