@@ -52,15 +52,17 @@ test('a carrier changes his name and his avatar, then crops a new avatar', async
   expect(afterPick.data).toMatchObject({ nickname: '张师傅' })
   expect(afterPick.data?.avatar).not.toBe('1001')
 
-  // the cropper is reached by its address only; the session keeps the avatar as a file id, which
-  // is no picture address, so the cropper waits for a picture to be chosen
+  // the cropper is reached by its address only; it starts from the avatar just set, then takes
+  // a newly chosen picture
   await page.goto('about:blank')
   await page.goto('/#/pages/mine/avatar/index')
-  await expect(page.getByText('请选择头像图片')).toBeVisible()
+  const box = page.locator('.avatar-box')
+  await expect(box).toBeVisible()
+  await expect(page.locator('img.avatar-picture')).toHaveAttribute('src', /\/files\//)
   const pick = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '选择头像' }).click()
   await (await pick).setFiles({ name: 'new.png', mimeType: 'image/png', buffer: PNG })
-  const box = page.locator('.avatar-box')
+  await expect(page.locator('img.avatar-picture')).toHaveAttribute('src', /^blob:/)
   await expect(box).toBeVisible()
   const square = await page.locator('.avatar-square').boundingBox()
   expect(square?.width).toBe(375)
