@@ -65,16 +65,17 @@ describe('company month and vehicle details', () => {
     expect(detail.data.list.every((v) => /^粤B·/.test(v.carNumber) && v.amount > 0)).toBe(true)
   })
 
-  it('should give the first page of a vehicle with the totals of all its orders', async () => {
+  it('should give every order of a vehicle, whatever page it is asked for, with their totals', async () => {
     const token = await signIn(COMPANY)
     const { month, vehicles } = await busiestOpenMonth(token)
-    const plate = vehicles[0]!.carNumber
-    const query = { isCheckout: 0, shipDate: month.shipDate, carNumber: plate, pageNum: 1, pageSize: 1 }
+    const top = [...vehicles].sort((a, b) => b.amount - a.amount)[0]!
+    expect(top.amount).toBeGreaterThan(1)
+    const query = { isCheckout: 0, shipDate: month.shipDate, carNumber: top.carNumber, pageNum: 1, pageSize: 1 }
     const detail = await get<Detail<OrderRow>>(token, 'detailInfo', query)
-    expect(detail.data.list).toHaveLength(1)
-    expect(detail.data.total).toBe(vehicles[0]!.amount)
-    expect(detail.data.noCheckout).toBe(vehicles[0]!.noCheckout)
-    expect(detail.data.list[0]).toMatchObject({ carNumber: plate, shipDate: expect.stringMatching(new RegExp(`^${month.shipDate}`)) })
+    expect(detail.data.list).toHaveLength(top.amount)
+    expect(detail.data.total).toBe(top.amount)
+    expect(detail.data.noCheckout).toBe(top.noCheckout)
+    expect(detail.data.list[0]).toMatchObject({ carNumber: top.carNumber, shipDate: expect.stringMatching(new RegExp(`^${month.shipDate}`)) })
   })
 
   it.each([

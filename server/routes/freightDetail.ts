@@ -15,7 +15,7 @@ import {
   type CompanyScope,
   type FreightOrder,
 } from '../freightData'
-import { BAD_BODY, fail, ok, pageOf, pagingOf, queryOf, requireUser, textOf, type AppEnv } from '../http'
+import { BAD_BODY, fail, ok, queryOf, requireUser, textOf, type AppEnv } from '../http'
 import type { User } from '../state'
 
 export const freightDetailRoutes = new Hono<AppEnv>()
@@ -63,7 +63,9 @@ freightDetailRoutes.get('/orderPay/detailList', requireUser, (c) => {
   return ok(c, { list: vehiclesOf(orders, scope), ...detailTotals(orders, scope) })
 })
 
-// One page of the vehicle's orders (the screens ask for the first ten); the totals cover them all.
+// Every order of the vehicle. The screens ask for page 1 of ten and never for more, so a page
+// would hide the orders past the tenth while the totals and "全选" cover them; the paging
+// fields are accepted and the whole list answers.
 freightDetailRoutes.get('/orderPay/detailInfo', requireUser, (c) => {
   const query = queryOf(c)
   const scope = scopeOf(query)
@@ -71,7 +73,7 @@ freightDetailRoutes.get('/orderPay/detailInfo', requireUser, (c) => {
   const carNumber = textOf(query.get('carNumber'))
   if (!carNumber) return fail(c, '请选择车辆')
   const orders = companyOrders(c.var.user, { ...scope, carNumbers: [carNumber] })
-  return ok(c, { list: pageOf(orders, pagingOf(query)).map(orderRecord), total: orders.length, ...detailTotals(orders, scope) })
+  return ok(c, { list: orders.map(orderRecord), total: orders.length, ...detailTotals(orders, scope) })
 })
 
 /** The JSON body as it is; undefined when it is not JSON. */
