@@ -89,6 +89,11 @@ describe('avatar upload and personal information', () => {
 describe('profile', () => {
   const good = { nickName: '老张', phonenumber: PHONE, email: 'zhang@example.cn', sex: '0' }
 
+  it('should name the role and the post beside the record', async () => {
+    const reply = await call('GET', '/client/api/cz/user/info', { token })
+    expect(reply.body).toMatchObject({ roleGroup: '个人承运', postGroup: '车主' })
+  })
+
   it('should store the four profile fields and nothing else of the record', async () => {
     const reply = await call('PUT', '/client/api/cz/user/profile', { token, json: { ...good, sex: '1', authStatus: '2', userId: 1, role: '2' } })
     expect(reply.body).toMatchObject({ code: 200, msg: '修改成功' })

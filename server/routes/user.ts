@@ -30,6 +30,9 @@ export function userInfo(user: User) {
 }
 
 const ROLE_KEYS: Record<string, string> = { '1': 'cz_person', '2': 'cz_company' }
+/** the profile list's "角色" and "岗位" */
+const ROLE_NAMES: Record<string, string> = { '1': '个人承运', '2': '公司承运' }
+const POST_NAMES: Record<string, string> = { '1': '车队司机', '2': '车队领队' }
 
 userRoutes.get('/user/info', requireUser, (c) => {
   const user = c.var.user
@@ -37,6 +40,8 @@ userRoutes.get('/user/info', requireUser, (c) => {
   return ok(c, userInfo(user), '操作成功', {
     roles: roleKey ? [roleKey] : [],
     permissions: roleKey ? ['cz:demand:list', 'cz:order:receive'] : [],
+    roleGroup: ROLE_NAMES[user.role] ?? '',
+    postGroup: POST_NAMES[user.carTeamRole] ?? '车主',
   })
 })
 
