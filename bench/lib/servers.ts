@@ -114,7 +114,10 @@ export async function startFront(opts: { port: number; upstream: string; floorDi
     if (!file.startsWith(join(opts.floorDir, sep))) return send(req, res, 403, { 'content-type': 'text/plain' }, Buffer.from('forbidden'))
     try {
       const data = await readFile(file)
-      send(req, res, 200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' }, data)
+      // cached as the app's own files are: the page revalidated, its script and style kept as
+      // hashed assets are, so that a second open of the floor is as warm as the app's
+      const cache = extname(file) === '.html' ? 'no-cache' : 'public, max-age=31536000, immutable'
+      send(req, res, 200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': cache }, data)
     } catch {
       send(req, res, 404, { 'content-type': 'text/plain' }, Buffer.from('not found'))
     }
