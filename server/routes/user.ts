@@ -5,6 +5,7 @@ import { config } from '../config'
 import { MAX_UPLOAD_BYTES, storeFile, uploadExtension } from '../files'
 import { BAD_BODY, ok, fail, jsonBody, queryOf, requireUser, textOf, type AppEnv } from '../http'
 import { state, type User } from '../state'
+import { PHONE_PATTERN } from './session'
 
 export const userRoutes = new Hono<AppEnv>()
 
@@ -83,7 +84,6 @@ userRoutes.put('/user/updateUserInfo', requireUser, async (c) => {
   return ok(c, undefined, '修改成功')
 })
 
-const MOBILE = /^1[3-9]\d{9}$/
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 const SEXES = new Set(['0', '1', '2'])
 
@@ -98,7 +98,7 @@ userRoutes.put('/user/profile', requireUser, async (c) => {
   const sex = unset(body.sex) ? user.sex : textOf(body.sex)
   if (!nickName) return fail(c, '用户昵称不能为空')
   if (nickName.length > NAME_MAX) return fail(c, `用户昵称不能超过${NAME_MAX}个字`)
-  if (!MOBILE.test(phonenumber)) return fail(c, '请输入正确的手机号码')
+  if (!PHONE_PATTERN.test(phonenumber)) return fail(c, '请输入正确的手机号码')
   // The number is the account's sign-in: it changes only through the SMS check of the account screen.
   if (phonenumber !== user.phone) return fail(c, '手机号码请在“账号”页面通过短信验证更换')
   if (!EMAIL.test(email) || email.length > 50) return fail(c, '请输入正确的邮箱地址')

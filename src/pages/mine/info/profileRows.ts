@@ -1,6 +1,7 @@
 // The rows of the read-only profile list and the rules of the profile edit form.
 import type { FieldRule } from 'vant'
 import type { UserProfileResponse } from '@/types'
+import { AppUtil } from '@/utils/util'
 
 export interface ProfileRow {
   label: string
@@ -40,14 +41,13 @@ export interface ProfileForm {
   sex: string
 }
 
-const MOBILE = /^1[3-9]\d{9}$/
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
 export const profileRules: Record<'nickName' | 'phonenumber' | 'email', FieldRule[]> = {
   nickName: [{ required: true, message: '用户昵称不能为空' }],
   phonenumber: [
     { required: true, message: '手机号码不能为空' },
-    { pattern: MOBILE, message: '请输入正确的手机号码' },
+    { validator: (value: string) => AppUtil.checkPhone(value), message: '请输入正确的手机号码' },
   ],
   email: [
     { required: true, message: '邮箱地址不能为空' },
