@@ -1,6 +1,6 @@
 // The decisions the company month, vehicle and statement screens share: the query handed over in
-// storage, the role that hides amounts, the PDF selection per level and the rows and totals of a
-// reply that may lack any of them.
+// storage, the role that hides amounts, the PDF selection per level and the amounts of a reply
+// that may lack any of them.
 import { platform } from '@/platform'
 import { companyCarDetail, companyMonthDetail, infoRole } from '@/utils/storageKeys'
 import type { CompanyDetailQuery, Id, Money, PdfSelection, QueryValue } from '@/types'
@@ -48,16 +48,6 @@ export function readCarTeamRole(): string {
 /** A driver of a fleet sees no amounts, totals panels or statement actions. */
 export function showsMoney(carTeamRole: string): boolean {
   return carTeamRole !== '1'
-}
-
-/** The records of a reply list; [] when it is missing, and entries that are not records are dropped. */
-export function rowsOf<Row>(list: unknown): Row[] {
-  return Array.isArray(list) ? (list.filter(isRecord) as Row[]) : []
-}
-
-/** The reply's `data` as a record; {} when it is missing. */
-export function dataOf(reply: { data?: unknown }): Record<string, unknown> {
-  return isRecord(reply.data) ? reply.data : {}
 }
 
 /** A record of the named amounts of `source`, each missing one undefined (shown as "￥" alone). */

@@ -2,7 +2,8 @@
 // lack any of them. A failed reply leaves what is shown.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { ApiResponse, Money } from '@/types'
-import { amountsOf, dataOf, rowsOf } from './companyDetail'
+import { dataOf, rowsOf } from '../components/useFreightList'
+import { amountsOf } from './companyDetail'
 
 export interface DetailList<Row, K extends string> {
   lists: ShallowRef<Row[]>
@@ -16,7 +17,7 @@ export interface DetailList<Row, K extends string> {
  * screens' sums).
  */
 export function useDetailList<Row, K extends string>(
-  fetch: () => Promise<ApiResponse>,
+  fetch: () => Promise<ApiResponse<Record<string, unknown>>>,
   keys: readonly K[],
   options: { fromSum?: boolean } = {},
 ): DetailList<Row, K> {

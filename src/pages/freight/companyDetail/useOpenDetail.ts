@@ -11,7 +11,7 @@ import { useDetailList } from './useDetailList'
 const TOTALS = ['totalShipCost', 'damage', 'noCheckout'] as const
 
 export interface OpenDetailOptions<Row> {
-  fetch: () => Promise<ApiResponse>
+  fetch: () => Promise<ApiResponse<Record<string, unknown>>>
   /** what a statement names of a chosen row: its plate or its order id */
   subject: (row: Row) => unknown
   pdfSelection: (chosen: Row[], selectAll: boolean) => PdfSelection
