@@ -94,12 +94,14 @@ test('a fleet leader takes a demand of his office for two drivers and returns to
 
   const rows = page.locator('.driver-row')
   await expect(rows.first()).toBeVisible()
-  const plates = await rows.locator('.driver-row__plate').allTextContents()
-  const names = await rows.locator('.driver-row__name').allTextContents()
-  const withPlate = names.filter((_, i) => plates[i]!.trim() !== '')
-  const withoutPlate = names.filter((_, i) => plates[i]!.trim() === '')
+  await expect(page.getByText(`已选 0/${count} 辆`)).toBeVisible()
+  // a driver without a vehicle is drawn unavailable, with 无车 in place of the plate
+  const withPlate = await rows.filter({ hasNotText: '无车' }).locator('.driver-row__name').allTextContents()
+  const withoutPlate = await rows.filter({ hasText: '无车' }).locator('.driver-row__name').allTextContents()
   if (withoutPlate[0]) {
-    await page.getByRole('checkbox', { name: `选择${withoutPlate[0]}` }).click()
+    const box = page.getByRole('checkbox', { name: `选择${withoutPlate[0]}` })
+    await expect(box).toHaveAccessibleDescription('无车')
+    await box.click()
     await expect(page.getByText('该司机无车，无法接单')).toBeVisible()
   }
   const chosen = withPlate.slice(0, 2)
@@ -109,6 +111,7 @@ test('a fleet leader takes a demand of his office for two drivers and returns to
     await expect(box).toHaveAttribute('aria-checked', 'true')
   }
 
+  await expect(page.getByText(`已选 2/${count} 辆`)).toBeVisible()
   const orders = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/client/api/cz/order'))
   await page.getByRole('button', { name: '确认' }).click()
   const dialog = await agreeAndConfirm(page)

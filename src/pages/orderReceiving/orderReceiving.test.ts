@@ -131,10 +131,11 @@ describe('choosing drivers and taking the demand', () => {
     await wrapper.get('.driver-submit__count').trigger('click')
     expect(document.querySelector('.carrier-agreement')).toBeNull()
 
+    // still a live control: its tap explains why it cannot be chosen
     const noCar = wrapper.get('button[aria-label="选择司机5"]')
-    expect(noCar.attributes('aria-disabled')).toBe('true')
-    expect(noCar.element.closest('li')!.textContent).toContain('无车')
-    expect(wrapper.get('button[aria-label="选择司机4"]').attributes('aria-disabled')).toBeUndefined()
+    expect(noCar.element.closest('li')!.classList).toContain('is-unavailable')
+    expect(document.getElementById(noCar.attributes('aria-describedby')!)!.textContent).toBe('无车')
+    expect(wrapper.get('button[aria-label="选择司机4"]').attributes('aria-describedby')).toBeUndefined()
     await noCar.trigger('click')
     expect(fakes.ui.toasts).toContain('该司机无车，无法接单')
     expect(count()).toBe('已选 1/2 辆')
