@@ -91,6 +91,8 @@ describe('personal information', () => {
     expect(fakes.ui.toasts).toContain('头像图片不存在')
     expect(fakes.ui.loadingText).toBeNull()
     expect(wrapper.text()).toContain('张建国')
+    // the refused picture leaves the picker, which offers a new pick
+    expect(document.querySelector('button[aria-label="上传图片"]')).not.toBeNull()
   })
 
   it('should leave the rows empty for a reply without fields', async () => {
