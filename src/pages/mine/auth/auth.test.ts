@@ -196,6 +196,8 @@ describe('the authentication screen', () => {
     await pickDoc(w, '上传人像面', { size })
     expect(fakes.upload.calls).toHaveLength(sent ? 1 : 0)
     expect(fakes.ui.toasts.at(-1)).toBe(sent ? '上传成功' : '文件大小不能超过10M')
+    // the local copy is let go either way: the picker shows the stored picture
+    expect(fakes.files.released).toEqual(['blob:fake/1'])
   })
 
   it('should refuse a file that is not a picture, and report a failed upload', async () => {
@@ -226,6 +228,7 @@ describe('the authentication screen', () => {
 
     await sign(w)
     expect(w.get('button[aria-label="签名"]').text()).toBe('查看签名')
+    expect(fakes.files.released).toEqual(['blob:fake-canvas/1'])
     await submitButton(w).trigger('click')
     expect(banner(w)).toBe('请上传身份证照片')
     await pickDoc(w, '上传人像面')

@@ -157,6 +157,11 @@ export async function uploadPicture(path: string | undefined): Promise<UploadedF
   return file
 }
 
+/** The local copies are not needed once a picture went up (the picker shows the stored one) or was refused. */
+function release(...paths: string[]): void {
+  for (const path of new Set(paths)) if (path) platform.files.releaseTempFile(path)
+}
+
 /**
  * A picked document: refused when too large or not a picture, otherwise shrunk where that keeps
  * it legible (the shrinking code loads on the first pick) and uploaded.
@@ -165,6 +170,7 @@ export async function uploadDocument(file: PickedFile): Promise<UploadedFile | n
   const problem = pickProblem(file)
   if (problem) {
     AppModal.showToast(problem)
+    release(file.path)
     return null
   }
   let sent = file
@@ -175,5 +181,14 @@ export async function uploadDocument(file: PickedFile): Promise<UploadedFile | n
   } catch {
     // the module could not load (e.g. offline after an update): send the original
   }
-  return uploadPicture(sent.path)
+  const uploaded = await uploadPicture(sent.path)
+  release(file.path, sent.path)
+  return uploaded
+}
+
+/** The signature drawing: uploaded like a document, without the size check. */
+export async function uploadSignature(path: string): Promise<UploadedFile | null> {
+  const uploaded = await uploadPicture(path)
+  release(path)
+  return uploaded
 }
