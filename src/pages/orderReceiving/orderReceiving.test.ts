@@ -133,7 +133,7 @@ describe('choosing drivers and taking the demand', () => {
 
     // still a live control: its tap explains why it cannot be chosen
     const noCar = wrapper.get('button[aria-label="选择司机5"]')
-    expect(noCar.element.closest('li')!.classList).toContain('is-unavailable')
+    expect(noCar.element.closest('article')!.classList).toContain('is-unavailable')
     expect(document.getElementById(noCar.attributes('aria-describedby')!)!.textContent).toBe('无车')
     expect(wrapper.get('button[aria-label="选择司机4"]').attributes('aria-describedby')).toBeUndefined()
     await noCar.trigger('click')
