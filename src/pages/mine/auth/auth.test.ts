@@ -151,6 +151,21 @@ describe('the authentication screen', () => {
     expect(w.get('button[aria-label="签名"]').text()).toBe('请签名')
   })
 
+  it('should keep the stored signature when 重新签名 is left without saving', async () => {
+    fakes.http.on('GET', AUTH_INFO, () => ({ code: 200, data: { realName: '杨国庆', signature: '29' } }))
+    const w = await mountAuth({ authStatus: '4' })
+    expect(w.get('button[aria-label="签名"]').text()).toBe('查看签名')
+    await w.get('button[aria-label="签名"]').trigger('click')
+    expect(w.get('.signature-pages img').attributes('src')).toBe('http://127.0.0.1/files/29/p.jpg')
+    await buttonByText(w, '重新签名').trigger('click')
+    expect(w.find('canvas').exists()).toBe(true)
+    await w.get('.signature-pages__mask').trigger('click')
+    expect(w.find('.signature-pages').exists()).toBe(false)
+    expect(w.get('button[aria-label="签名"]').text()).toBe('查看签名')
+    await w.get('button[aria-label="签名"]').trigger('click')
+    expect(w.find('canvas').exists()).toBe(true)
+  })
+
   it('should look the bank up when its input loses the focus, also when empty', async () => {
     const w = await mountAuth()
     await type(w, '银行卡号', '6222021001112223334')
