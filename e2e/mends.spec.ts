@@ -57,6 +57,17 @@ test('"取消" during the wait after "确认" takes no order, and the dialog cov
   await page.mouse.click(bar.x + bar.width / 2, bar.y - 600)
   await expect(sheet).toBeHidden()
   await expect(page.getByRole('tab', { name: /找货/ })).toHaveAttribute('aria-selected', 'true')
+
+  // and so does the calendar
+  await page.getByRole('button', { name: '请选择时间' }).click()
+  const calendar = page.locator('.calendar-popup')
+  await expect(calendar).toBeVisible()
+  expect(await tabBarTappable(page)).toBe(false)
+  // the sheet stands on the bottom edge; its surround is above it
+  await page.mouse.click(bar.x + bar.width / 2, 20)
+  await expect(calendar).toBeHidden()
+  await expect(page.getByRole('button', { name: '请选择时间' })).toBeVisible()
+  expect(await tabBarTappable(page)).toBe(true)
 })
 
 test('a page opened alone by its address leads back to the entry page, by its back control and the browser', async ({ page }) => {
