@@ -1,0 +1,167 @@
+// The main screens on a small phone (360 x 640): nothing wider than the window, every control
+// big enough for a thumb, and no serious or critical accessibility finding.
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+import { expect, signIn, test } from './fixtures'
+
+test.use({ viewport: { width: 360, height: 640 } })
+
+interface Screen {
+  name: string
+  /** address below the origin */
+  path: string
+  /** signed in as this phone number */
+  phone?: string
+  /** a text the screen shows once it has loaded */
+  ready: string
+  /** the taps that lead from the address to the screen, for screens opened with stored data */
+  open?: (page: Page) => Promise<void>
+  /** a finding still open on this screen, with its place: the check is kept and marked until mended */
+  fixme?: string
+}
+
+const CARRIER = '13800000001'
+const LEADER = '13800000003'
+const COMPANY_CARRIER = '13800000002'
+
+const onPage = (page: Page, path: string) => page.locator(`[data-page="pages/${path}"]`)
+
+/** The freight tab's company payments, all months (the date range cleared). */
+async function companyTab(page: Page): Promise<void> {
+  const freight = onPage(page, 'freight/freight')
+  await freight.getByRole('tab', { name: '公司付款' }).click()
+  await freight.getByRole('button', { name: '清除日期' }).click()
+  await expect(freight.locator('.freight-row').first()).toBeVisible()
+}
+
+const screens: Screen[] = [
+  { name: 'login', path: '/#/pages/login', ready: '获取验证码' },
+  { name: 'role', path: '/#/pages/role/role', phone: '13800000008', ready: '确认' },
+  {
+    name: 'find goods',
+    path: '/#/pages/index',
+    phone: CARRIER,
+    ready: '接单',
+    fixme: 'the demand feed has a role="status" child; the demand cost #f05a28 on white is 3.38:1',
+  },
+  {
+    name: 'driver choice',
+    path: '/#/pages/orderReceiving/orderReceiving?demandId=1&needNum=2',
+    phone: LEADER,
+    ready: '选择司机',
+    fixme: 'the driver <ul> has a role that refuses its <li> rows; plate #888888 3.54:1, unavailable name #9c9c9c 2.74:1, 无车 #c9c9c9 on #f9fafb 1.58:1',
+  },
+  { name: 'orders', path: '/#/pages/orders/orders', phone: CARRIER, ready: '回单拍照' },
+  {
+    name: 'order detail',
+    path: '/#/pages/orders/orders',
+    phone: CARRIER,
+    ready: '订单详情',
+    fixme: '.driver-block__date #888888 on white is 3.54:1',
+    open: async (page) => {
+      await page.locator('.order-card').nth(2).getByText('回单拍照').click()
+      await expect(page.locator('.delivery').first()).toBeVisible()
+    },
+  },
+  { name: 'contract', path: '/#/pages/orders/contract/contract?orderId=1', phone: CARRIER, ready: '下载合同' },
+  { name: 'freight on-site payments', path: '/#/pages/freight/freight', phone: CARRIER, ready: '现场付款' },
+  { name: 'freight company payments', path: '/#/pages/freight/freight', phone: COMPANY_CARRIER, ready: '公司付款', open: companyTab },
+  {
+    name: 'company month detail',
+    path: '/#/pages/freight/freight',
+    phone: COMPANY_CARRIER,
+    ready: '全选',
+    open: async (page) => {
+      await companyTab(page)
+      await onPage(page, 'freight/freight').locator('.freight-row__open').first().click()
+      await expect(onPage(page, 'freight/companyOpenMonthDetail/companyOpenMonthDetail').locator('.vehicle-row').first()).toBeVisible()
+    },
+  },
+  { name: 'collection notices', path: '/#/pages/freight/collectionNotice/collectionNotice', phone: CARRIER, ready: '查看详情' },
+  { name: 'messages', path: '/#/pages/msg/msg', phone: CARRIER, ready: '消息' },
+  { name: 'mine', path: '/#/pages/mine/index', phone: CARRIER, ready: '我的车队' },
+  { name: 'authentication', path: '/#/pages/mine/auth/auth', phone: '13800000005', ready: '提交认证' },
+  { name: 'settings', path: '/#/pages/mine/setting/index', phone: CARRIER, ready: '退出登录' },
+]
+
+/**
+ * Controls that may stay under 44 x 44 px, and why:
+ * - the tab bar's items are 72 x 50 px and more: none is excused;
+ * - Vant's calendar/picker rows are only on sheets, which this walk does not open.
+ * (An entry here names the control by its accessible name.)
+ */
+const SMALL_ALLOWED = new Set<string>()
+
+/**
+ * Colour-contrast findings that come from the app's fixed brand and status colours: the accent
+ * teal (#17A6AC, and #41B6BB of the headers), the warning reds (#EA383A, #FF3333) and the grey of
+ * inert buttons (#BBBBBB). They stay as designed; every other colour must pass.
+ */
+const CONTRAST_ALLOWED_COLOURS = ['#17a6ac', '#41b6bb', '#ea383a', '#ff3333', '#bbbbbb']
+
+async function overflowX(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const widths = [document.documentElement.scrollWidth, document.body.scrollWidth]
+    for (const el of document.querySelectorAll<HTMLElement>('.page-frame, [class*="scroll"]')) {
+      if (el.offsetParent !== null && getComputedStyle(el).overflowX !== 'hidden') widths.push(el.scrollWidth - el.clientWidth + innerWidth)
+    }
+    return Math.max(...widths) - innerWidth
+  })
+}
+
+async function smallControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = []
+    for (const el of document.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="checkbox"], input[type="checkbox"]')) {
+      const r = el.getBoundingClientRect()
+      if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) continue
+      const style = getComputedStyle(el)
+      if (style.visibility === 'hidden' || el.closest('[aria-hidden="true"], [hidden]')) continue
+      // a larger invisible tap area drawn by ::before/::after counts as the target
+      const before = getComputedStyle(el, '::before')
+      const after = getComputedStyle(el, '::after')
+      const extra = (p: CSSStyleDeclaration): [number, number] =>
+        p.content !== 'none' && p.position === 'absolute' ? [parseFloat(p.width) || 0, parseFloat(p.height) || 0] : [0, 0]
+      const [bw, bh] = extra(before)
+      const [aw, ah] = extra(after)
+      const w = Math.max(r.width, bw, aw)
+      const h = Math.max(r.height, bh, ah)
+      if (w + 0.5 < 44 || h + 0.5 < 44) {
+        const name = el.getAttribute('aria-label') || el.textContent?.trim() || el.className
+        found.push(`${name} (${Math.round(w)}x${Math.round(h)})`)
+      }
+    }
+    return found
+  })
+}
+
+for (const screen of screens) {
+  test(`${screen.name} fits 360 x 640 with thumb-sized controls and no serious accessibility finding`, async ({ page }) => {
+    test.fixme(screen.fixme !== undefined, screen.fixme)
+    if (screen.phone) await signIn(page, screen.phone)
+    await page.goto(screen.path)
+    if (screen.open) await screen.open(page)
+    await expect(page.getByText(screen.ready, { exact: true }).filter({ visible: true }).first()).toBeVisible()
+    // the first list page and the pictures have arrived
+    await page.waitForLoadState('networkidle')
+
+    expect(await overflowX(page), 'horizontal overflow in px').toBeLessThanOrEqual(0)
+    const small = (await smallControls(page)).filter((c) => !SMALL_ALLOWED.has(c.replace(/ \(\d+x\d+\)$/, '')))
+    expect(small, 'controls under 44 x 44 px').toEqual([])
+
+    const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
+    const serious = results.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        ...v,
+        nodes: v.nodes.filter((n) => {
+          if (v.id !== 'color-contrast') return true
+          const data = (n.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string }
+          return !CONTRAST_ALLOWED_COLOURS.includes(String(data.fgColor).toLowerCase()) && !CONTRAST_ALLOWED_COLOURS.includes(String(data.bgColor).toLowerCase())
+        }),
+      }))
+      .filter((v) => v.nodes.length > 0)
+      .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ') + ' ' + (n.any[0]?.message ?? '')).join(' | ')}`)
+    expect(serious, 'axe findings of impact serious or critical').toEqual([])
+  })
+}
