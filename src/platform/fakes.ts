@@ -379,6 +379,7 @@ export function createFakeFiles() {
   const saved: string[] = []
   const opened: string[] = []
   const released: string[] = []
+  const kept = new Map<string, { filePath: string; meta: unknown }>()
   const failures: FailRule[] = []
   let statusCode = 200
   let counter = 0
@@ -403,12 +404,38 @@ export function createFakeFiles() {
     releaseTempFile(path) {
       released.push(path)
     },
+    // kept files as IndexedDB holds them: records are copied in and out (a Vue proxy or a
+    // function in a record fails here as it does there), and every listing gives fresh paths
+    keepFile(key, filePath, meta) {
+      kept.set(key, { filePath, meta: structuredClone(meta) })
+      return Promise.resolve()
+    },
+    updateKeptFile(key, meta) {
+      const file = kept.get(key)
+      if (file) file.meta = structuredClone(meta)
+      return Promise.resolve()
+    },
+    listKeptFiles(prefix) {
+      const found = [...kept].filter(([key]) => key.startsWith(prefix))
+      return Promise.resolve(
+        found.map(([key, file]) => {
+          counter += 1
+          return { key, path: `blob:fake-kept/${counter}`, meta: structuredClone(file.meta) }
+        }),
+      )
+    },
+    removeKeptFile(key) {
+      kept.delete(key)
+      return Promise.resolve()
+    },
   }
   return {
     ...service,
     downloads,
     saved,
     opened,
+    /** the kept files by key: the path they were kept from and their record */
+    kept,
     /** every path given to releaseTempFile, in order */
     released,
     /** the HTTP status of the following downloads */

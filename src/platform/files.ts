@@ -1,5 +1,6 @@
 import type { DownloadRequest, FilesService } from './types'
 import { lookupBlob, nameFromPath, registerBlob, releaseBlob, resolveBlob } from './blobs'
+import { keptFiles } from './keptFiles'
 import { appendQuery, fetchWithTimeout, jsonBody } from './transport'
 
 // Saved files live in IndexedDB so that they outlive a reload; without IndexedDB (private
@@ -114,4 +115,6 @@ export const files: FilesService = {
   releaseTempFile(path: string) {
     releaseBlob(path)
   },
+
+  ...keptFiles,
 }

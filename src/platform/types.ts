@@ -93,6 +93,24 @@ export interface FilesService {
    * no longer needed; its path stops working. Saved files and other addresses are left alone.
    */
   releaseTempFile(path: string): void
+  /**
+   * keeps a local file on the phone under `key`, with a small record beside it, across reloads
+   * and restarts until removeKeptFile; keeping under a key again replaces what was there. The
+   * path may be released as soon as the call is made.
+   */
+  keepFile(key: string, filePath: string, meta: unknown): Promise<void>
+  /** replaces the record beside a kept file; nothing happens when nothing is kept under `key` */
+  updateKeptFile(key: string, meta: unknown): Promise<void>
+  /** the kept files whose key starts with `prefix`, each under a fresh path that the caller releases */
+  listKeptFiles(prefix: string): Promise<KeptFile[]>
+  removeKeptFile(key: string): Promise<void>
+}
+
+export interface KeptFile {
+  key: string
+  /** a temporary file of the kept one (see releaseTempFile) */
+  path: string
+  meta: unknown
 }
 
 export interface ToastOptions {

@@ -21,6 +21,11 @@ export function readSummary(stored: unknown): OrderSummary | null {
   return { orderId, name: text(s.name), phone: text(s.phone), loadDate: text(s.loadDate), avatarUrl: text(s.avatarUrl) }
 }
 
+/** the signed-in user's id from the stored user record, "" when there is none */
+export function userIdOf(user: unknown): string {
+  return typeof user === 'object' && user !== null ? text((user as UserInfo).userId) : ''
+}
+
 export function isLeader(user: unknown): boolean {
   return typeof user === 'object' && user !== null && (user as UserInfo).carTeamRole === '2'
 }

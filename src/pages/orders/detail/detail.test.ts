@@ -176,3 +176,87 @@ describe('order detail', () => {
     await unload()
   })
 })
+
+describe('order detail on a signal that comes and goes', () => {
+  const tiles = (w: Awaited<ReturnType<typeof mountDetail>>['wrapper']) => w.findAll('.delivery')[1]!.findAll('.receipt-tile:not(.receipt-tile--camera)').map((t) => t.classes().find((c) => c.startsWith('is-')))
+
+  it('should send a broken-off upload again when the connection returns, and forget the pictures after the hand-in', async () => {
+    const { wrapper, unload } = await mountDetail()
+    fakes.upload.fail('Network Error')
+    await pick(wrapper)
+    expect(fakes.ui.toasts).toEqual(['失败：网络状态不佳'])
+    expect(tiles(wrapper)).toEqual(['is-failed'])
+    expect(fakes.files.kept.size).toBe(1)
+
+    fakes.network.set(false)
+    await flushPromises()
+    expect(fakes.upload.calls).toHaveLength(1)
+    fakes.network.set(true)
+    await flushPromises()
+    expect(fakes.upload.calls).toHaveLength(2)
+    expect(tiles(wrapper)).toEqual(['is-uploaded'])
+
+    await handInButtons(wrapper)[0]!.trigger('click')
+    wrapper.findComponent({ name: 'popup-item' }).vm.$emit('val')
+    await flushPromises()
+    expect(fakes.http.callsTo('PUT', '/client/api/cz/order').map((c) => c.data)).toEqual([{ receiptPicture: '801', infoId: 1 }])
+    expect(fakes.files.kept.size).toBe(0)
+    await unload()
+  })
+
+  it('should keep a picture picked without a connection waiting, 上传 inert, until the connection returns', async () => {
+    const { wrapper, unload } = await mountDetail()
+    await pick(wrapper)
+    fakes.network.set(false)
+    await pick(wrapper)
+    expect(fakes.upload.calls).toHaveLength(1)
+    expect(fakes.ui.toasts).toEqual(['当前无网络连接，回单照片将在联网后上传'])
+    expect(tiles(wrapper)).toEqual(['is-uploaded', 'is-waiting'])
+    expect(handInButtons(wrapper)[0]!.classes('is-active')).toBe(false)
+    await handInButtons(wrapper)[0]!.trigger('click')
+    expect(fakes.ui.toasts.at(-1)).toBe('有回单照片等待上传，请联网后稍候')
+    expect(wrapper.findComponent({ name: 'popup-item' }).props('show')).toBe(false)
+
+    fakes.network.set(true)
+    await flushPromises()
+    expect(tiles(wrapper)).toEqual(['is-uploaded', 'is-uploaded'])
+    expect(handInButtons(wrapper)[0]!.classes('is-active')).toBe(true)
+    await unload()
+  })
+
+  it('should bring the pictures back with their states when the detail opens again, and go on with the unfinished one', async () => {
+    const first = await mountDetail()
+    await pick(first.wrapper)
+    fakes.upload.fail('timeout')
+    await pick(first.wrapper)
+    expect(tiles(first.wrapper)).toEqual(['is-uploaded', 'is-failed'])
+    await first.unload()
+    // the page's pictures are freed, and it no longer listens for the connection
+    expect(fakes.files.released).toEqual(expect.arrayContaining(['blob:fake/1', 'blob:fake/2']))
+    fakes.network.set(true)
+    await flushPromises()
+    expect(fakes.upload.calls).toHaveLength(2)
+
+    const again = await mountDetail()
+    expect(fakes.upload.calls).toHaveLength(3)
+    expect(tiles(again.wrapper)).toEqual(['is-uploaded', 'is-uploaded'])
+    const shown = again.wrapper.findAll('.receipt-tile__picture img').map((i) => i.attributes('src'))
+    expect(shown.every((src) => src?.startsWith('blob:fake-kept/'))).toBe(true)
+    await handInButtons(again.wrapper)[0]!.trigger('click')
+    again.wrapper.findComponent({ name: 'popup-item' }).vm.$emit('val')
+    await flushPromises()
+    expect(fakes.http.callsTo('PUT', '/client/api/cz/order').map((c) => c.data)).toEqual([{ receiptPicture: '801,802', infoId: 1 }])
+    await again.unload()
+    expect(fakes.files.released).toEqual(expect.arrayContaining(shown))
+  })
+
+  it('should forget the kept pictures of an order whose rows are all handed in', async () => {
+    const first = await mountDetail()
+    await pick(first.wrapper)
+    await first.unload()
+    detailRows = [row(1, { sysOssList: [receipt] })]
+    const again = await mountDetail()
+    expect(fakes.files.kept.size).toBe(0)
+    await again.unload()
+  })
+})

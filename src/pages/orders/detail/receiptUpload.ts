@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { UPLOAD_OSS_PATH } from '@/api/file'
 import { AppModal } from '@/utils/modal'
 import { NETWORK_TEXT, describeFailure } from '@/utils/request'
-import type { UploadedFile } from '@/types'
+import type { UploadOutcome } from './receiptPicks'
 
 /** A shrunk receipt weighs a few hundred KB; on a weak uplink that takes longer than a JSON call. */
 export const RECEIPT_UPLOAD_TIMEOUT = 60_000
@@ -19,10 +19,16 @@ function envelopeOf(text: string): Record<string, unknown> | null {
   }
 }
 
+const broken: UploadOutcome = { file: null, refused: false }
+const refused: UploadOutcome = { file: null, refused: true }
+
 const idText = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
-/** The stored file, or null after a toast: "失败" and the reason for a broken transfer, the server's message for a refusal. */
-export async function uploadReceipt(path: string, token: string): Promise<UploadedFile | null> {
+/**
+ * The stored file, or after a toast nothing: "失败" and the reason for a broken transfer (also a
+ * reply that is no envelope, as a proxy's error page), the server's message for a refusal.
+ */
+export async function uploadReceipt(path: string, token: string): Promise<UploadOutcome> {
   let reply: { statusCode: number; data: string }
   try {
     reply = await platform.upload.uploadFile({
@@ -34,23 +40,23 @@ export async function uploadReceipt(path: string, token: string): Promise<Upload
     })
   } catch (failure) {
     AppModal.showToast('失败：' + describeFailure(failure instanceof Error ? failure.message : String(failure), NETWORK_TEXT))
-    return null
+    return broken
   }
   const envelope = envelopeOf(reply.data)
   if (!envelope) {
     AppModal.showToast('失败：' + describeFailure(reply.statusCode >= 400 ? `Request failed with status code ${reply.statusCode}` : '服务器返回数据异常'))
-    return null
+    return broken
   }
   const code = Number(envelope.code ?? 200)
   if (code !== 200) {
     AppModal.showToast(typeof envelope.msg === 'string' && envelope.msg ? envelope.msg : '上传失败')
-    return null
+    return refused
   }
   const data = envelope.data
   if (typeof data !== 'object' || data === null) {
     AppModal.showToast('失败：服务器返回数据异常')
-    return null
+    return refused
   }
   const record = data as Record<string, unknown>
-  return { ...record, ossId: idText(record.ossId), url: idText(record.url) }
+  return { file: { ...record, ossId: idText(record.ossId), url: idText(record.url) } }
 }
