@@ -13,6 +13,8 @@ export interface Fault {
   msg?: string
   delayMs?: number
   body?: string
+  /** the connection is cut without a reply (after delayMs) */
+  drop?: boolean
   times?: number
 }
 

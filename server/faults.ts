@@ -1,5 +1,7 @@
-// Injected faults: the next calls of one operation answer a given code, a raw body, or come late.
+// Injected faults: the next calls of one operation answer a given code, a raw body, come late,
+// or have their connection cut.
 // One middleware in front of every route, so each operation can be made to fail the same way.
+import type { IncomingMessage } from 'node:http'
 import type { MiddlewareHandler } from 'hono'
 import { state, type Fault } from './state'
 
@@ -25,6 +27,13 @@ export const injectFaults: MiddlewareHandler = async (c, next) => {
   if (fault.times <= 0) state.faults.splice(index, 1)
 
   if (fault.delayMs) await sleep(fault.delayMs)
+  if (fault.drop) {
+    // served by node, the request carries its socket; a call made in process has none to cut
+    const socket = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket
+    if (!socket) throw new Error('connection cut by an injected fault')
+    socket.destroy()
+    return c.body(null)
+  }
   if (fault.body !== undefined) {
     return c.body(fault.body, (fault.status ?? 200) as 200, { 'Content-Type': 'text/html; charset=utf-8' })
   }
@@ -66,8 +75,12 @@ export function parseFault(input: Record<string, unknown>): Fault | string {
     fault.body = input.body
   }
   if (typeof input.status === 'number' && input.status >= 200 && input.status <= 599) fault.status = input.status
-  if (fault.code === undefined && fault.body === undefined && fault.delayMs === undefined) {
-    return 'give code, body or delayMs'
+  if (input.drop !== undefined) {
+    if (typeof input.drop !== 'boolean') return 'drop must be true or false'
+    if (input.drop) fault.drop = true
+  }
+  if (fault.code === undefined && fault.body === undefined && fault.delayMs === undefined && !fault.drop) {
+    return 'give code, body, delayMs or drop'
   }
   return fault
 }

@@ -139,6 +139,8 @@ export interface Fault {
   body?: string
   /** HTTP status of a raw body; 200 unless given */
   status?: number
+  /** the connection is cut without a reply (after delayMs), as a lost signal cuts a transfer */
+  drop?: boolean
   times: number
 }
 
