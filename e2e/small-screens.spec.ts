@@ -12,8 +12,8 @@ interface Screen {
   path: string
   /** signed in as this phone number */
   phone?: string
-  /** a text the screen shows once it has loaded */
-  ready: string
+  /** a text the screen shows once it has loaded (a pattern: the text an element starts with) */
+  ready: string | RegExp
   /** the taps that lead from the address to the screen, for screens opened with stored data */
   open?: (page: Page) => Promise<void>
   /** a finding still open on this screen, with its place: the check is kept and marked until mended */
@@ -26,12 +26,28 @@ const COMPANY_CARRIER = '13800000002'
 
 const onPage = (page: Page, path: string) => page.locator(`[data-page="pages/${path}"]`)
 
-/** The freight tab's company payments, all months (the date range cleared). */
-async function companyTab(page: Page): Promise<void> {
+/** The freight tab's company payments, all months (the date range cleared), on one of its sub-tabs. */
+async function companyTab(page: Page, sub = '未结'): Promise<void> {
   const freight = onPage(page, 'freight/freight')
   await freight.getByRole('tab', { name: '公司付款' }).click()
   await freight.getByRole('button', { name: '清除日期' }).click()
+  if (sub !== '未结') await freight.getByRole('tab', { name: sub }).click()
+  await expect(freight.locator('.freight-row, .freight-card').first()).toBeVisible()
+}
+
+/** The on-site payments of all dates on one of the sub-tabs. */
+async function sceneTab(page: Page, sub: string): Promise<void> {
+  const freight = onPage(page, 'freight/freight')
+  await freight.getByRole('button', { name: '清除日期' }).click()
+  await freight.getByRole('tab', { name: sub }).click()
   await expect(freight.locator('.freight-row').first()).toBeVisible()
+}
+
+/** Taps the first row (a selector or a button's name) of the page shown and waits for the next page's first row. */
+async function openFirst(page: Page, row: string | { button: string }, next: string, nextRow: string): Promise<void> {
+  const shown = page.locator('[data-page]').filter({ visible: true }).last()
+  await (typeof row === 'string' ? shown.locator(row) : shown.getByRole('button', { name: row.button })).first().click()
+  await expect(onPage(page, next).locator(nextRow).first()).toBeVisible()
 }
 
 const screens: Screen[] = [
@@ -78,6 +94,68 @@ const screens: Screen[] = [
     },
   },
   { name: 'collection notices', path: '/#/pages/freight/collectionNotice/collectionNotice', phone: CARRIER, ready: '查看详情' },
+  // the remaining freight screens: the other sub-tabs and what their rows open
+  { name: 'freight on-site settled', path: '/#/pages/freight/freight', phone: CARRIER, ready: '已结', open: (page) => sceneTab(page, '已结') },
+  {
+    name: 'on-site open vehicle',
+    path: '/#/pages/freight/freight',
+    phone: CARRIER,
+    ready: '下载',
+    open: async (page) => {
+      await sceneTab(page, '未结')
+      await openFirst(page, '.freight-row__open', 'freight/sceneOpenDetail/sceneOpenDetail', '.freight-card')
+    },
+  },
+  {
+    name: 'on-site settled vehicle',
+    path: '/#/pages/freight/freight',
+    phone: CARRIER,
+    ready: /^合同号：/,
+    open: async (page) => {
+      await sceneTab(page, '已结')
+      await openFirst(page, '.freight-row__open', 'freight/sceneCloseDetail/sceneCloseDetail', '.freight-card')
+    },
+  },
+  {
+    name: 'company open vehicle',
+    path: '/#/pages/freight/freight',
+    phone: COMPANY_CARRIER,
+    ready: '生成对账单',
+    open: async (page) => {
+      await companyTab(page)
+      await openFirst(page, '.freight-row__open', 'freight/companyOpenMonthDetail/companyOpenMonthDetail', '.vehicle-row')
+      await openFirst(page, '.vehicle-row__open', 'freight/companyOpenCarDetail/companyOpenCarDetail', '.order-card')
+    },
+  },
+  {
+    name: 'company settled month and vehicle',
+    path: '/#/pages/freight/freight',
+    phone: COMPANY_CARRIER,
+    ready: /^以上承运运费/,
+    open: async (page) => {
+      await companyTab(page, '已结')
+      await openFirst(page, '.freight-card', 'freight/companyCloseMonthDetail/companyCloseMonthDetail', '.vehicle-row')
+      await openFirst(page, '.vehicle-row__open', 'freight/companyCloseCarDetail/companyCloseCarDetail', '.order-card')
+    },
+  },
+  {
+    name: 'company statement month and vehicle',
+    path: '/#/pages/freight/freight',
+    phone: COMPANY_CARRIER,
+    ready: /^以上承运运费/,
+    open: async (page) => {
+      await companyTab(page, '对账单')
+      await openFirst(page, '.freight-card', 'freight/companyAccountMonthDetail/companyAccountMonthDetail', '.vehicle-row')
+      await openFirst(page, '.vehicle-row__open', 'freight/companyAccountCarDetail/companyAccountCarDetail', '.order-card')
+    },
+  },
+  {
+    name: 'collection notice detail',
+    path: '/#/pages/freight/collectionNotice/collectionNotice',
+    phone: CARRIER,
+    ready: '收款通知详情',
+    open: (page) => openFirst(page, { button: '查看详情' }, 'freight/collectionDetail/collectionDetail', '.order-card'),
+  },
   { name: 'messages', path: '/#/pages/msg/msg', phone: CARRIER, ready: '消息' },
   { name: 'mine', path: '/#/pages/mine/index', phone: CARRIER, ready: '我的车队' },
   { name: 'authentication', path: '/#/pages/mine/auth/auth', phone: '13800000005', ready: '提交认证' },
