@@ -7,6 +7,8 @@ import { tabbar } from '@/platform/tabbar'
 import { onHide, onLoad, onReachBottom, onReady, onShow, onUnload } from '@/platform/lifecycle'
 import type { PageRoute } from '@/pages'
 import PopupItem from '@/components/popup-item/popup-item.vue'
+import HeaderBar from '@/components/header-bar/header-bar.vue'
+import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 
 let log: string[] = []
 // the entry page's sheet, opened by a test
@@ -48,10 +50,26 @@ const routes: PageRoute[] = [
   route('pages/mine/index', 'mine', tab),
   route('pages/a', 'a'),
   route('pages/b', 'b', { ownBar: true }),
+  {
+    path: 'pages/c',
+    title: '标题c',
+    ownBar: true,
+    load: () =>
+      Promise.resolve({
+        default: defineComponent({
+          setup() {
+            onShow(() => log.push('c:show'))
+            onHide(() => log.push('c:hide'))
+            return () => h('div', [h(HeaderBar, { navBarType: 'custom', title: '自己的栏' }), h('p', 'c')])
+          },
+        }),
+      }),
+  },
   { path: 'pages/missing', title: '未建页面', ownBar: true },
 ]
 
 let wrapper: VueWrapper
+let fakes: FakePlatform
 const settle = async (action?: () => unknown) => {
   action?.()
   await flushPromises()
@@ -62,6 +80,7 @@ const visibleFrame = () => wrapper.findAll('.page-frame').find((f) => f.isVisibl
 beforeEach(async () => {
   log = []
   window.history.replaceState(null, '', '/')
+  fakes = installFakePlatform()
   wrapper = mount(App, { props: { routes }, attachTo: document.body })
   nav.configure(routes.map((r) => ({ path: r.path, isTab: !!r.isTabBar })), 'pages/index')
   await settle(() => nav.start())
@@ -179,5 +198,37 @@ describe('page host', () => {
 
     await settle(() => (host.find('.van-overlay').element as HTMLElement).click())
     expect(sheetOpen.value).toBe(false)
+  })
+
+  it('should show the offline banner under the bar of the top page only, and reshow that page once back online', async () => {
+    const banners = () => wrapper.findAll('[role="status"]').filter((b) => b.text() === '当前无网络连接')
+    await settle(() => fakes.network.set(false))
+    // a page without any bar: the banner over its top
+    expect(banners()).toHaveLength(1)
+    expect(banners()[0]!.classes()).toContain('floating-banner')
+
+    await settle(() => nav.service.navigateTo('/pages/a'))
+    expect(banners()).toHaveLength(1)
+    expect(banners()[0]!.element.previousElementSibling?.classList.contains('title-bar')).toBe(true)
+
+    await settle(() => nav.service.navigateTo('/pages/c'))
+    expect(banners()).toHaveLength(1)
+    expect(banners()[0]!.element.closest('.header-bar')).not.toBeNull()
+    expect(visibleFrame().find('.floating-banner').exists()).toBe(false)
+
+    log = []
+    await settle(() => fakes.network.set(true))
+    expect(banners()).toHaveLength(0)
+    // only the page on top runs its onShow again, without being hidden first
+    expect(log).toEqual(['c:show'])
+  })
+
+  it('should start with the banner when the phone has no connection at start-up', async () => {
+    wrapper.unmount()
+    nav.stop()
+    fakes.network.set(false)
+    wrapper = mount(App, { props: { routes }, attachTo: document.body })
+    await settle(() => nav.start())
+    expect(wrapper.text()).toContain('当前无网络连接')
   })
 })

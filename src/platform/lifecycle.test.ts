@@ -30,6 +30,16 @@ describe('lifecycle composables', () => {
     expect(log).toEqual(['load:7', 'show', 'hide', 'show', 'bottom', 'unload'])
   })
 
+  it('should run onShow again on a reshow of the showing page, without onHide, and not on a hidden one', async () => {
+    const log: string[] = []
+    const page = await mountPage(recorder(log), { query: { id: '3' } })
+    await page.reshow()
+    expect(log).toEqual(['load:3', 'show', 'show'])
+    await page.hide()
+    await page.reshow()
+    expect(log).toEqual(['load:3', 'show', 'show', 'hide'])
+  })
+
   it('should do nothing outside a page context', () => {
     const log: string[] = []
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})

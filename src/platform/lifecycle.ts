@@ -25,6 +25,8 @@ export interface PageContext {
   register(name: HookName, fn: Hook['fn'], instance: ComponentInternalInstance | null): () => void
   load(): void
   show(): void
+  /** runs the onShow handlers of a page that is showing again, without hiding it first */
+  reshow(): void
   hide(): void
   ready(): void
   unload(): void
@@ -73,6 +75,12 @@ export function createPageContext(query: QueryRecord): PageContext {
     show() {
       if (!loaded || shown || unloaded) return
       shown = true
+      run('show')
+    },
+    // A page that stays on top but must refresh (the connection came back) shows again in place:
+    // no onHide, so its page-bound timers and state carry on.
+    reshow() {
+      if (!shown || unloaded) return
       run('show')
     },
     hide() {

@@ -54,6 +54,8 @@ export async function mountPage(page: Component, options: MountPageOptions = {})
     page: wrapper.findComponent(page),
     show: () => step(() => ctx.show()),
     hide: () => step(() => ctx.hide()),
+    /** runs onShow again on the showing page, as the host does when the connection comes back */
+    reshow: () => step(() => ctx.reshow()),
     reachBottom: () => step(() => ctx.reachBottom()),
     /** runs onUnload and unmounts the page */
     unload: () =>
