@@ -1,10 +1,10 @@
 // The open month and vehicle screens: rows to choose, select-all, the PDF download of the chosen
 // rows and the statement request for them, each behind its "提示" dialog.
-import { ref } from 'vue'
 import { AppModal } from '@/utils/modal'
 import { usePdfDownload } from '@/composables/usePdfDownload'
 import { downloadPDF } from '@/api/freight'
 import type { ApiResponse, PdfSelection } from '@/types'
+import { useConfirm } from '../components/useConfirm'
 import { useSelection } from '../components/useSelection'
 import { useDetailList } from './useDetailList'
 
@@ -17,6 +17,8 @@ export interface OpenDetailOptions<Row> {
   pdfSelection: (chosen: Row[], selectAll: boolean) => PdfSelection
   /** sends the statement request for the chosen rows' subjects joined by "," */
   check: (joined: string) => Promise<ApiResponse>
+  /** the questions of the two dialogs */
+  ask: { download: string; statement: string }
 }
 
 const subjectText = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
@@ -25,10 +27,7 @@ export function useOpenDetail<Row>(options: OpenDetailOptions<Row>) {
   const detail = useDetailList<Row, (typeof TOTALS)[number]>(options.fetch, TOTALS)
   const { lists } = detail
   const selection = useSelection()
-  const dialogShow = ref(false)
-  const dialogKind = ref<'download' | 'statement'>('download')
-  /** the subjects of the statement being confirmed */
-  let statementSubjects = ''
+  const dialog = useConfirm()
   const pdf = usePdfDownload()
 
   async function load(): Promise<void> {
@@ -36,27 +35,26 @@ export function useOpenDetail<Row>(options: OpenDetailOptions<Row>) {
   }
 
   function askDownload(): void {
-    dialogKind.value = 'download'
-    dialogShow.value = true
+    dialog.ask(options.ask.download, () => {
+      const body = options.pdfSelection(selection.chosen(lists.value), selection.selectAll.value)
+      void pdf.downloadPdf(() => downloadPDF(body))
+    })
   }
 
   function askStatement(): void {
-    statementSubjects = selection
+    // the subjects are taken when asked: the statement names what was chosen then
+    const joined = selection
       .chosen(lists.value)
       .map((row) => subjectText(options.subject(row)))
       .join(',')
-    if (!statementSubjects) {
+    if (!joined) {
       AppModal.showToast('请选择需要生成的订单')
       return
     }
-    dialogKind.value = 'statement'
-    dialogShow.value = true
+    dialog.ask(options.ask.statement, () => void sendStatement(joined))
   }
 
-  async function sendStatement(): Promise<void> {
-    const joined = statementSubjects
-    statementSubjects = ''
-    if (!joined) return
+  async function sendStatement(joined: string): Promise<void> {
     try {
       const res = await options.check(joined)
       if (res.code !== 200) return
@@ -68,14 +66,5 @@ export function useOpenDetail<Row>(options: OpenDetailOptions<Row>) {
     }
   }
 
-  function onDialogConfirm(): void {
-    if (dialogKind.value === 'download') {
-      const body = options.pdfSelection(selection.chosen(lists.value), selection.selectAll.value)
-      void pdf.downloadPdf(() => downloadPDF(body))
-    } else {
-      void sendStatement()
-    }
-  }
-
-  return { lists, totals: detail.amounts, selection, dialogShow, dialogKind, load, askDownload, askStatement, onDialogConfirm }
+  return { lists, totals: detail.amounts, selection, dialog, load, askDownload, askStatement }
 }
