@@ -1,0 +1,38 @@
+// Loading an on-site vehicle screen, open (`isCheckout` 0) or settled (1): the query from the
+// address, the orders and the totals of a reply that may lack any of them. A failed reply leaves
+// what is shown; the empty page shows once the first answer or failure is in.
+import { reactive, ref, shallowRef } from 'vue'
+import { onLoad } from '@/platform/lifecycle'
+import { orderPayDetail } from '@/api/freight'
+import type { OrderPayRecord, PayTotals } from '@/types'
+import { sceneDetailQuery } from './freightQuery'
+import { dataOf, rowsOf } from './useFreightList'
+
+export function useSceneDetail(isCheckout: 0 | 1, onRows: (rows: OrderPayRecord[]) => void = () => undefined) {
+  const queryParams = reactive(sceneDetailQuery({}, isCheckout))
+  const totaInfo = ref<PayTotals>({})
+  const lists = shallowRef<OrderPayRecord[]>([])
+  const loaded = ref(false)
+
+  async function load(): Promise<void> {
+    try {
+      const res = await orderPayDetail({ ...queryParams })
+      if (res.code !== 200) return
+      const data = dataOf(res)
+      totaInfo.value = { totalShipCost: data.totalShipCost, damage: data.damage, checkout: data.checkout, noCheckout: data.noCheckout }
+      lists.value = rowsOf<OrderPayRecord>(data.list)
+      onRows(lists.value)
+    } catch {
+      // the request layer has reported the failure
+    } finally {
+      loaded.value = true
+    }
+  }
+
+  onLoad((query) => {
+    Object.assign(queryParams, sceneDetailQuery(query, isCheckout))
+    void load()
+  })
+
+  return { queryParams, totaInfo, lists, loaded }
+}
