@@ -150,6 +150,40 @@ describe('orders list', () => {
     await wrapper.get('.voice-item').trigger('click')
     await flushPromises()
     expect(document.activeElement).toBe(wrapper.get('.search-field__input').element)
+    // no dictation on this phone: the button only focuses
+    expect(fakes.speech.sessions).toEqual([])
+    expect(wrapper.get('.voice-item').attributes('aria-pressed')).toBeUndefined()
+    await unload()
+  })
+
+  it('should dictate into the search field where the phone offers it and search with the phrase', async () => {
+    fakes.speech.offer()
+    const { wrapper, unload } = await mountOrders()
+    const button = wrapper.get('button[aria-label="语音搜索"]')
+    await button.trigger('click')
+    await flushPromises()
+    expect(document.activeElement).toBe(wrapper.get('.search-field__input').element)
+    expect(fakes.speech.sessions).toEqual([{ lang: 'zh-CN' }])
+    expect(button.attributes('aria-pressed')).toBe('true')
+    expect(wrapper.text()).toContain('正在聆听，轻点结束')
+
+    const before = listCalls().length
+    fakes.speech.hear(' 杭州 ')
+    await flushPromises()
+    expect((wrapper.get('.search-field__input').element as HTMLInputElement).value).toBe('杭州')
+    expect(listCalls()).toHaveLength(before + 1)
+    expect(listCalls().at(-1)!.query).toMatchObject({ pageNum: '1', keyword: '杭州' })
+    expect(button.attributes('aria-pressed')).toBe('false')
+    expect(wrapper.text()).not.toContain('正在聆听')
+
+    // a tap while listening ends it without searching
+    await button.trigger('click')
+    expect(fakes.speech.listening).toBe(true)
+    await button.trigger('click')
+    await flushPromises()
+    expect(fakes.speech.listening).toBe(false)
+    expect(button.attributes('aria-pressed')).toBe('false')
+    expect(listCalls()).toHaveLength(before + 1)
     await unload()
   })
 })

@@ -337,4 +337,17 @@ describe('the authentication screen', () => {
     expect(document.activeElement?.getAttribute('aria-label')).toBe('姓名')
     w.wrapper.unmount()
   })
+
+  it('should put a dictated phrase into 姓名 where the phone offers dictation', async () => {
+    fakes.speech.offer()
+    const w = await mountPage(AuthPage, { query: { authStatus: '0' }, global: { plugins: [createPinia()] }, attachTo: document.body })
+    await settle()
+    await w.wrapper.get('button[aria-label="语音搜索"]').trigger('click')
+    await settle()
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('姓名')
+    fakes.speech.hear('王建军')
+    await settle()
+    expect((w.wrapper.get('input[aria-label="姓名"]').element as HTMLInputElement).value).toBe('王建军')
+    w.wrapper.unmount()
+  })
 })

@@ -120,4 +120,16 @@ describe('fleet list', () => {
     expect(document.activeElement).toBe(wrapper.find('input').element)
     wrapper.unmount()
   })
+
+  it('should search the fleet with a dictated phrase', async () => {
+    fakes.speech.offer()
+    const { wrapper } = await mountPage(CarsPage, { attachTo: document.body })
+    await wrapper.find('.voice-item').trigger('click')
+    fakes.speech.hear('成员12')
+    await flushPromises()
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('成员12')
+    expect(fakes.http.callsTo('GET', LIST).at(-1)!.query).toMatchObject({ pageNum: '1', keyword: '成员12' })
+    expect(wrapper.text()).not.toContain('成员13')
+    wrapper.unmount()
+  })
 })

@@ -1,0 +1,51 @@
+// Dictation for the voice buttons: where the phone offers speech recognition a tap starts
+// listening in Chinese and a second tap ends it; the recognised phrase goes to `onText`.
+// Listening ends with the page too (hidden or closed), so no phrase lands on a page out of view.
+import { onBeforeUnmount, ref } from 'vue'
+import { platform, type SpeechSession } from '@/platform'
+import { onHide } from '@/platform/lifecycle'
+
+export const DICTATION_LANG = 'zh-CN'
+
+export function useDictation(onText: (text: string) => void) {
+  const listening = ref(false)
+  let session: SpeechSession | null = null
+  // Each dictation gets its own number; what a stopped one still reports is dropped.
+  let current = 0
+
+  function stop(): void {
+    const ending = session
+    session = null
+    current += 1
+    listening.value = false
+    ending?.stop()
+  }
+
+  /** starts listening when the phone offers dictation; false when it does not */
+  function start(): boolean {
+    if (!platform.speech.available()) return false
+    const own = ++current
+    listening.value = true
+    const started = platform.speech.listen({
+      lang: DICTATION_LANG,
+      onText(text) {
+        const phrase = text.trim()
+        if (own === current && phrase) onText(phrase)
+      },
+      onEnd() {
+        if (own !== current) return
+        current += 1
+        session = null
+        listening.value = false
+      },
+    })
+    // a recogniser that could not start has already ended
+    if (own === current) session = started
+    return true
+  }
+
+  onHide(stop)
+  onBeforeUnmount(stop)
+
+  return { listening, start, stop }
+}
