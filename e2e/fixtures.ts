@@ -13,7 +13,7 @@ export interface Fault {
   msg?: string
   delayMs?: number
   body?: string
-  /** the connection is cut without a reply (after delayMs) */
+  /** the reply is cut after its first bytes (after delayMs), and the connection with it */
   drop?: boolean
   times?: number
 }

@@ -25,16 +25,24 @@ function upload(token: string): Promise<Response> {
 }
 
 describe('a cut connection', () => {
-  it('should cut the next upload without a reply and store nothing, then let the one after it through', async () => {
+  it('should cut the reply of the next upload, store nothing, then let the one after it through', async () => {
     const token = await signIn('13800000001')
     const files = state.files.size
     state.faults.push({ method: 'POST', path: '/client/api/cz/upload/oss', drop: true, delayMs: 20, times: 1 })
-    await expect(upload(token)).rejects.toThrow()
+    const cut = await upload(token)
+    expect(cut.status).toBe(200)
+    await expect(cut.text()).rejects.toThrow()
     expect(state.files.size).toBe(files)
 
     const reply = (await (await upload(token)).json()) as { code: number; data: { ossId: string } }
     expect(reply.code).toBe(200)
     expect(state.files.has(reply.data.ossId)).toBe(true)
+  })
+
+  it('should fail the body of a call made in process', async () => {
+    state.faults.push({ method: 'GET', path: '/client/api/cz/order/list', drop: true, times: 1 })
+    const res = await app.request('http://127.0.0.1/client/api/cz/order/list')
+    await expect(res.text()).rejects.toThrow(/connection cut/)
   })
 
   it.each([

@@ -18,6 +18,22 @@ function covers(fault: Fault, method: string, path: string): boolean {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
+/**
+ * The start of a reply, then a dead line: sent before any of it, a browser would quietly send
+ * the request again on a fresh connection. Served by node the socket is cut; a call made in
+ * process (tests) sees its body fail instead.
+ */
+function cutReply(env: { incoming?: IncomingMessage } | undefined): Response {
+  const socket = env?.incoming?.socket
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(new TextEncoder().encode('{"code":200,"msg":"'))
+      setTimeout(() => (socket ? socket.destroy() : controller.error(new Error('connection cut by an injected fault'))), 50)
+    },
+  })
+  return new Response(body, { headers: { 'Content-Type': 'application/json; charset=utf-8' } })
+}
+
 export const injectFaults: MiddlewareHandler = async (c, next) => {
   if (c.req.path.startsWith('/__test/')) return next()
   const index = state.faults.findIndex((f) => covers(f, c.req.method, c.req.path))
@@ -27,13 +43,7 @@ export const injectFaults: MiddlewareHandler = async (c, next) => {
   if (fault.times <= 0) state.faults.splice(index, 1)
 
   if (fault.delayMs) await sleep(fault.delayMs)
-  if (fault.drop) {
-    // served by node, the request carries its socket; a call made in process has none to cut
-    const socket = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket
-    if (!socket) throw new Error('connection cut by an injected fault')
-    socket.destroy()
-    return c.body(null)
-  }
+  if (fault.drop) return cutReply(c.env as { incoming?: IncomingMessage } | undefined)
   if (fault.body !== undefined) {
     return c.body(fault.body, (fault.status ?? 200) as 200, { 'Content-Type': 'text/html; charset=utf-8' })
   }

@@ -139,7 +139,7 @@ export interface Fault {
   body?: string
   /** HTTP status of a raw body; 200 unless given */
   status?: number
-  /** the connection is cut without a reply (after delayMs), as a lost signal cuts a transfer */
+  /** the reply is cut after its first bytes (after delayMs), as a lost signal cuts a transfer */
   drop?: boolean
   times: number
 }
