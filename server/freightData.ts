@@ -207,14 +207,17 @@ export function totalsOf(orders: FreightOrder[]) {
   return { totalShipCost: yuan(shipFee), damage: yuan(damage), checkout: yuan(paid), noCheckout: yuan(open) }
 }
 
+/** The amounts of a row that stands for a group of orders: carrier freight, deductions, still open. */
+function groupAmounts(group: FreightOrder[]) {
+  return { shipFee: yuan(sum(group, (o) => o.shipFee)), damage: yuan(sum(group, (o) => o.damage)), noCheckout: yuan(sum(group, openFen)) }
+}
+
 /** Rows of `VehicleMonthRow`, one per plate in order of first appearance: loads and open freight. */
 export function vehicleRows(orders: FreightOrder[]) {
   return groupBy(orders, (o) => o.carNumber).map(([carNumber, group]) => ({
     carNumber,
     amount: group.length,
-    shipFee: yuan(sum(group, (o) => o.shipFee)),
-    damage: yuan(sum(group, (o) => o.damage)),
-    noCheckout: yuan(sum(group, openFen)),
+    ...groupAmounts(group),
   }))
 }
 
@@ -291,9 +294,7 @@ export function openMonths(user: User, filter: FreightFilter) {
   const orders = companyOrders(user, { stage: 'open', filter })
   const payList = groupBy(orders, (o) => o.shipDate.slice(0, 7)).map(([month, group]) => ({
     shipDate: month,
-    shipFee: yuan(sum(group, (o) => o.shipFee)),
-    damage: yuan(sum(group, (o) => o.damage)),
-    noCheckout: yuan(sum(group, openFen)),
+    ...groupAmounts(group),
   }))
   const { totalShipCost, damage, noCheckout } = totalsOf(orders)
   return { payList, totalShipCost, damage, noCheckout }
@@ -316,9 +317,7 @@ export function settledMonths(user: User, filter: FreightFilter) {
         shipDate: settlement.settleDate,
         checkHzId: settlement.checkHzId,
         officeName: settlement.officeName,
-        shipFee: yuan(sum(group, (o) => o.shipFee)),
-        damage: yuan(sum(group, (o) => o.damage)),
-        noCheckout: yuan(sum(group, openFen)),
+        ...groupAmounts(group),
         payCash: yuan(sum(payments, (p) => p.cash)),
         payCard: yuan(sum(payments, (p) => p.card)),
         payPromise: yuan(sum(payments, (p) => p.promise)),
@@ -340,9 +339,7 @@ export function statementMonths(user: User, filter: FreightFilter) {
       shipDate: statement.month,
       officeName: statement.officeName,
       createTime: statement.createTime,
-      shipFee: yuan(sum(group, (o) => o.shipFee)),
-      damage: yuan(sum(group, (o) => o.damage)),
-      noCheckout: yuan(sum(group, openFen)),
+      ...groupAmounts(group),
     }))
 }
 
