@@ -143,6 +143,19 @@ describe('pending receipts', () => {
     expect(keptStates()).toEqual(['uploaded'])
   })
 
+  it('should go on with the pictures for the life of the screen when the phone cannot keep them', async () => {
+    fakes.files.keepFile = () => Promise.reject(new Error('QuotaExceededError'))
+    fakes.files.updateKeptFile = () => Promise.reject(new Error('QuotaExceededError'))
+    const screen = await openScreen()
+    void screen.add('blob:pick/1')
+    await flushPromises()
+    sent[0]!.answer(stored('801'))
+    await flushPromises()
+    expect(states(screen)).toEqual([['uploaded', '801']])
+    await screen.handedIn(['801'])
+    expect(fakes.files.kept.size).toBe(0)
+  })
+
   it('should keep the pictures of each order and user apart, and forget all of one order', async () => {
     await pendingReceipts('1', 7).keep('avatar/1', 'blob:a', { status: 'waiting', file: null, refused: false })
     const other = pendingReceipts('1', 70)

@@ -91,6 +91,8 @@ export function pendingReceipts(userId: string, orderId: Id): PendingReceipts {
       const stamp = pickedAt.get(key) ?? Date.now()
       pickedAt.set(key, stamp)
       const kept = platform.files.keepFile(key, path, metaOf(state, stamp))
+      // its failure is met when the queue comes to it; until then it must not count as unhandled
+      kept.catch(() => undefined)
       return queued(() => kept, undefined)
     },
     update(key, state) {
