@@ -53,20 +53,8 @@ async function openFirst(page: Page, row: string | { button: string }, next: str
 const screens: Screen[] = [
   { name: 'login', path: '/#/pages/login', ready: '获取验证码' },
   { name: 'role', path: '/#/pages/role/role', phone: '13800000008', ready: '确认' },
-  {
-    name: 'find goods',
-    path: '/#/pages/index',
-    phone: CARRIER,
-    ready: '接单',
-    fixme: 'the demand feed has a role="status" child; the demand cost #f05a28 on white is 3.38:1',
-  },
-  {
-    name: 'driver choice',
-    path: '/#/pages/orderReceiving/orderReceiving?demandId=1&needNum=2',
-    phone: LEADER,
-    ready: '选择司机',
-    fixme: 'the driver <ul> has a role that refuses its <li> rows; plate #888888 3.54:1, unavailable name #9c9c9c 2.74:1, 无车 #c9c9c9 on #f9fafb 1.58:1',
-  },
+  { name: 'find goods', path: '/#/pages/index', phone: CARRIER, ready: '接单' },
+  { name: 'driver choice', path: '/#/pages/orderReceiving/orderReceiving?demandId=1&needNum=2', phone: LEADER, ready: '选择司机' },
   { name: 'orders', path: '/#/pages/orders/orders', phone: CARRIER, ready: '回单拍照' },
   {
     name: 'order detail',
@@ -187,12 +175,13 @@ async function overflowX(page: Page): Promise<number> {
   })
 }
 
+/** Every control drawn on the page, also those below the fold, that is under 44 x 44 px. */
 async function smallControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const found: string[] = []
     for (const el of document.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="checkbox"], input[type="checkbox"]')) {
       const r = el.getBoundingClientRect()
-      if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= innerHeight) continue
+      if (r.width === 0 || r.height === 0) continue
       const style = getComputedStyle(el)
       if (style.visibility === 'hidden' || el.closest('[aria-hidden="true"], [hidden]')) continue
       // a larger invisible tap area drawn by ::before/::after counts as the target
