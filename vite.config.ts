@@ -101,6 +101,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2020',
+    // every browser the app runs in preloads modules itself; the polyfill would only add bytes
+    modulePreload: { polyfill: false },
   },
   server: {
     host: '127.0.0.1',
