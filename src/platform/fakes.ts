@@ -33,6 +33,7 @@ import type {
   PickedFile,
   Platform,
   QueryRecord,
+  SpeechError,
   SpeechService,
   StorageService,
   SystemInfo,
@@ -504,7 +505,7 @@ export function createFakeSystem() {
 
 export function createFakeSpeech() {
   let offered = false
-  let current: { onText(text: string): void; onEnd(): void } | null = null
+  let current: { onText(text: string): void; onError?(error: SpeechError): void; onEnd(): void } | null = null
   const sessions: Array<{ lang: string }> = []
   const service: SpeechService = {
     available: () => offered,
@@ -529,6 +530,13 @@ export function createFakeSpeech() {
     },
     get listening() {
       return current !== null
+    },
+    /** the recogniser gives up with `error` and stops */
+    fail(error: SpeechError) {
+      const c = current
+      current = null
+      c?.onError?.(error)
+      c?.onEnd()
     },
     /** the recogniser hears `text` and stops, as a real one does after a phrase */
     hear(text: string) {

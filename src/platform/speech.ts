@@ -1,5 +1,5 @@
 // Dictation through the browser's speech recognition (Web Speech API), where the browser offers it.
-import type { SpeechService, SpeechSession } from './types'
+import type { SpeechError, SpeechService, SpeechSession } from './types'
 
 interface RecognitionResultEvent {
   results: ArrayLike<ArrayLike<{ transcript: string }> & { isFinal: boolean }>
@@ -11,7 +11,7 @@ interface Recognition {
   interimResults: boolean
   maxAlternatives: number
   onresult: ((e: RecognitionResultEvent) => void) | null
-  onerror: (() => void) | null
+  onerror: ((e: { error?: string }) => void) | null
   onend: (() => void) | null
   start(): void
   stop(): void
@@ -19,6 +19,23 @@ interface Recognition {
 }
 
 type RecognitionConstructor = new () => Recognition
+
+// The recogniser's error names; "aborted" is our own stop and reports nothing.
+function speechError(name: string | undefined): SpeechError | null {
+  switch (name) {
+    case 'aborted':
+      return null
+    case 'not-allowed':
+    case 'service-not-allowed':
+      return 'denied'
+    case 'network':
+      return 'network'
+    case 'no-speech':
+      return 'silent'
+    default:
+      return 'failed'
+  }
+}
 
 function recognitionClass(): RecognitionConstructor | undefined {
   if (typeof window === 'undefined') return undefined
@@ -59,7 +76,11 @@ export const speech: SpeechService = {
         .trim()
       if (text) onText(text)
     }
-    recognition.onerror = finish
+    recognition.onerror = (e) => {
+      const error = ended ? null : speechError(e?.error)
+      if (error) opts.onError?.(error)
+      finish()
+    }
     recognition.onend = finish
     try {
       recognition.start()

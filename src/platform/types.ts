@@ -209,11 +209,16 @@ export interface SpeechSession {
   stop(): void
 }
 
+/** why a dictation ended without text: microphone refused, no connection for the recogniser,
+ *  nothing heard, or the recogniser failed otherwise */
+export type SpeechError = 'denied' | 'network' | 'silent' | 'failed'
+
 export interface SpeechService {
   /** whether this phone offers dictation */
   available(): boolean
-  /** starts dictation in `lang`; `onText` gets the recognised text, `onEnd` runs once when it stops */
-  listen(opts: { lang: string; onText(text: string): void; onEnd(): void }): SpeechSession
+  /** starts dictation in `lang`; `onText` gets the recognised text, `onError` why it failed (before
+   *  `onEnd`), `onEnd` runs once when it stops */
+  listen(opts: { lang: string; onText(text: string): void; onError?(error: SpeechError): void; onEnd(): void }): SpeechSession
 }
 
 export interface NetworkService {

@@ -2,10 +2,19 @@
 // listening in Chinese and a second tap ends it; the recognised phrase goes to `onText`.
 // Listening ends with the page too (hidden or closed), so no phrase lands on a page out of view.
 import { onBeforeUnmount, ref } from 'vue'
-import { platform, type SpeechSession } from '@/platform'
+import { platform, type SpeechError, type SpeechSession } from '@/platform'
 import { onHide } from '@/platform/lifecycle'
+import { AppModal } from '@/utils/modal'
 
 export const DICTATION_LANG = 'zh-CN'
+
+/** what the driver is told when dictation ends without a phrase */
+export const DICTATION_ERROR_TEXT: Record<SpeechError, string> = {
+  denied: '请允许使用麦克风后再试',
+  network: '网络状态不佳，请稍后再试',
+  silent: '没有听清，请再说一次',
+  failed: '语音输入暂不可用',
+}
 
 export function useDictation(onText: (text: string) => void) {
   const listening = ref(false)
@@ -31,6 +40,9 @@ export function useDictation(onText: (text: string) => void) {
       onText(text) {
         const phrase = text.trim()
         if (own === current && phrase) onText(phrase)
+      },
+      onError(error) {
+        if (own === current) AppModal.showToast(DICTATION_ERROR_TEXT[error])
       },
       onEnd() {
         if (own !== current) return

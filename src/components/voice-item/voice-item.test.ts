@@ -81,6 +81,23 @@ describe('voice-item dictation', () => {
     expect(heard).toHaveLength(2)
   })
 
+  it.each([
+    ['denied', '请允许使用麦克风后再试'],
+    ['network', '网络状态不佳，请稍后再试'],
+    ['silent', '没有听清，请再说一次'],
+    ['failed', '语音输入暂不可用'],
+  ] as const)('should say why dictation ended without a phrase (%s) and be ready again', async (error, text) => {
+    fakes.speech.offer()
+    const page = await mountPage(Screen)
+    const button = page.wrapper.get('button')
+    await button.trigger('click')
+    fakes.speech.fail(error)
+    await page.wrapper.vm.$nextTick()
+    expect(fakes.ui.toasts).toEqual([text])
+    expect(button.attributes('aria-pressed')).toBe('false')
+    expect(onDictated).not.toHaveBeenCalled()
+  })
+
   it('should hand an empty phrase to nobody and stop listening when the page closes', async () => {
     fakes.speech.offer()
     const page = await mountPage(Screen)
