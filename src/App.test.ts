@@ -203,9 +203,9 @@ describe('page host', () => {
   it('should show the offline banner under the bar of the top page only, and reshow that page once back online', async () => {
     const banners = () => wrapper.findAll('[role="status"]').filter((b) => b.text() === '当前无网络连接')
     await settle(() => fakes.network.set(false))
-    // a page without any bar: the banner over its top
+    // a page without any bar: the banner above its scroll area, so nothing of the page is covered
     expect(banners()).toHaveLength(1)
-    expect(banners()[0]!.classes()).toContain('floating-banner')
+    expect(banners()[0]!.element.nextElementSibling?.classList.contains('page-scroll')).toBe(true)
 
     await settle(() => nav.service.navigateTo('/pages/a'))
     expect(banners()).toHaveLength(1)
@@ -214,7 +214,6 @@ describe('page host', () => {
     await settle(() => nav.service.navigateTo('/pages/c'))
     expect(banners()).toHaveLength(1)
     expect(banners()[0]!.element.closest('.header-bar')).not.toBeNull()
-    expect(visibleFrame().find('.floating-banner').exists()).toBe(false)
 
     log = []
     await settle(() => fakes.network.set(true))
