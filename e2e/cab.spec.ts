@@ -52,6 +52,56 @@ test('the voice button focuses the search, and a dictation the browser cannot ru
   expect(listCalls).toEqual([])
 })
 
+test('with a recogniser the voice button listens, shows it, and searches the heard phrase', async ({ page }) => {
+  // A stand-in for the phone's recogniser: it hears 苏州 a moment after it starts, unless stopped.
+  await page.addInitScript(() => {
+    class Recogniser {
+      lang = ''
+      onresult: ((e: unknown) => void) | null = null
+      onerror: ((e: unknown) => void) | null = null
+      onend: (() => void) | null = null
+      private timer = 0
+      start() {
+        ;(window as unknown as { heardLang: string }).heardLang = this.lang
+        this.timer = window.setTimeout(() => {
+          this.onresult?.({ results: [Object.assign([{ transcript: '苏州' }], { isFinal: true })] })
+          this.onend?.()
+        }, 800)
+      }
+      stop() {
+        ;(window as unknown as { stops: number }).stops = ((window as unknown as { stops?: number }).stops ?? 0) + 1
+        clearTimeout(this.timer)
+        this.onend?.()
+      }
+      abort() {
+        this.stop()
+      }
+    }
+    Object.assign(window, { SpeechRecognition: Recogniser, webkitSpeechRecognition: Recogniser })
+  })
+  await signIn(page, CARRIER)
+  await page.goto('/#/pages/orders/orders')
+  await expect(page.locator('.order-card')).toHaveCount(3)
+  const searched = page.waitForRequest((r) => r.url().includes('/client/api/cz/order/list') && new URL(r.url()).searchParams.get('keyword') === '苏州')
+
+  const voice = page.getByRole('button', { name: '语音搜索' })
+  await voice.click()
+  await expect(voice).toHaveAttribute('aria-pressed', 'true')
+  await expect(page.getByText('正在聆听，轻点结束')).toBeVisible()
+  await searched
+  await expect(page.getByRole('searchbox', { name: '搜索订单' })).toHaveValue('苏州')
+  await expect(voice).toHaveAttribute('aria-pressed', 'false')
+  expect(await page.evaluate(() => (window as unknown as { heardLang: string }).heardLang)).toBe('zh-CN')
+
+  // a tap while listening stops the recogniser before it hears anything
+  await voice.click()
+  await expect(voice).toHaveAttribute('aria-pressed', 'true')
+  await voice.click()
+  await expect(voice).toHaveAttribute('aria-pressed', 'false')
+  await expect(page.getByText('正在聆听')).toHaveCount(0)
+  expect(await page.evaluate(() => (window as unknown as { stops?: number }).stops)).toBe(1)
+})
+
 test('the banner sits under the title bar of the frame, and above a page without any bar without covering it', async ({ page, context }) => {
   await signIn(page, CARRIER)
   await page.goto('/#/pages/mine/setting/index')
