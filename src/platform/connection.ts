@@ -16,6 +16,12 @@ export const OFFLINE_TEXT = '当前无网络连接'
 /** the banner's height in px, for bars that keep room for it */
 export const OFFLINE_BANNER_HEIGHT = 28
 
+/** Whether the banner is up on this page, for parts that stick under the page's bar. */
+export function useOfflineState(): ComputedRef<boolean> {
+  const banner = inject(PAGE_BANNER, null)
+  return computed(() => !!banner?.offline)
+}
+
 /** For a page's own bar: claims the banner of the page and tells whether to draw it now. */
 export function useOfflineBanner(): ComputedRef<boolean> {
   const banner = inject(PAGE_BANNER, null)
