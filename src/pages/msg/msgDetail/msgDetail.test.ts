@@ -32,9 +32,15 @@ describe('message detail', () => {
     expect(fakes.media.previews).toEqual([{ urls: ['https://files.example/1.png', 'https://files.example/2.png'], current: 1 }])
   })
 
-  it('should show an empty page for an address without title and content', async () => {
-    const { wrapper } = await mountPage(MsgDetailPage)
-    expect(wrapper.find('h1').text()).toBe('')
-    expect(wrapper.find('.msg-detail__content').html()).not.toContain('undefined')
+  it.each([
+    ['an address without title and content', {}, false],
+    ['a message without text', { title: '接单提醒', content: '' }, true],
+    ['a text that was nothing but removed markup', { title: '接单提醒', content: '<script>x()</script><p> </p>' }, true],
+  ])('should say there is nothing to read for %s', async (_case, query: Record<string, string>, titled) => {
+    const { wrapper } = await mountPage(MsgDetailPage, { query })
+    expect(wrapper.find('h1').exists()).toBe(titled)
+    expect(wrapper.find('.msg-detail__content').exists()).toBe(false)
+    expect(wrapper.text()).toContain('暂无内容')
+    expect(wrapper.text()).not.toMatch(/undefined|null/)
   })
 })
