@@ -152,7 +152,7 @@ describe('choosing drivers and taking the demand', () => {
     expect(fakes.http.callsTo('GET', DRIVERS).at(-1)!.query).toMatchObject({ pageNum: '1', keyword: '司机1', demandId: '41' })
     expect(wrapper.findAll('[role="checkbox"][aria-checked="true"]')).toHaveLength(0)
 
-    await wrapper.get('button[aria-label="清除"]').trigger('click')
+    await wrapper.get('button[aria-label="清除搜索"]').trigger('click')
     await flushPromises()
     expect(fakes.http.callsTo('GET', DRIVERS).at(-1)!.query).not.toHaveProperty('keyword')
     await unload()

@@ -98,7 +98,7 @@ describe('fleet list', () => {
     expect(listQueries().at(-1)).toEqual({ pageNum: '1', pageSize: '10', keyword: '孙' })
     expect(rows(page.wrapper).map((r) => r.find('.member-row__real-name').text())).toEqual(['孙德胜'])
 
-    await page.wrapper.find('button[aria-label="清除"]').trigger('click')
+    await page.wrapper.find('button[aria-label="清除搜索"]').trigger('click')
     await flushPromises()
     expect(listQueries().at(-1)).toEqual({ pageNum: '1', pageSize: '10' })
     expect(rows(page.wrapper)).toHaveLength(10)
