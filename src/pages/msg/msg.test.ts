@@ -38,7 +38,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const items = (w: VueWrapper) => w.findAll('.msg-item')
+const items = (w: VueWrapper) => w.findAll('.message-card')
 const listCalls = () => fakes.http.callsTo('GET', LIST)
 
 describe('messages screen', () => {
@@ -46,7 +46,7 @@ describe('messages screen', () => {
     const { wrapper } = await mountPage(MsgPage)
     expect(listCalls().map((c) => c.query)).toEqual([{ pageNum: '1', pageSize: '10', queryCate: 'common' }])
     expect(items(wrapper).map((i) => i.text())).toEqual(['2小时前 通知1', '2小时前 通知2', '2小时前 A&B=C?#'])
-    expect(items(wrapper).map((i) => i.find('.msg-item__dot').exists())).toEqual([true, false, true])
+    expect(items(wrapper).map((i) => i.find('.message-card__dot').exists())).toEqual([true, false, true])
     expect(fakes.tabbar.badges[3]).toBe('2')
     expect(wrapper.find('.loading-more').exists()).toBe(false)
   })
@@ -54,7 +54,7 @@ describe('messages screen', () => {
   it('should show no time words for a message without a time', async () => {
     rows = [message(1, { createTime: undefined }), message(2, { createTime: 'gestern' })]
     const { wrapper } = await mountPage(MsgPage)
-    expect(items(wrapper).map((i) => i.find('.msg-item__time').text())).toEqual(['', ''])
+    expect(items(wrapper).map((i) => i.find('.message-card__time').text())).toEqual(['', ''])
   })
 
   it('should reload and update the badge on every showing, clearing it at 0', async () => {

@@ -30,7 +30,7 @@ afterEach(() => {
   closeToast(true)
 })
 
-const cards = (w: VueWrapper) => w.findAll('.agreement-card')
+const cards = (w: VueWrapper) => w.findAll('.message-card')
 const dialogOpen = () => Array.from(document.querySelectorAll('.popup-item')).some((el) => (el as HTMLElement).style.display !== 'none')
 const dialogButton = (text: string) =>
   Array.from(document.querySelectorAll<HTMLButtonElement>('.popup-item__dialog-btn')).find((b) => b.textContent === text)
@@ -43,8 +43,8 @@ describe('fleet agreement', () => {
   it('should show each card with its time, the unread dot and the full content', async () => {
     const { wrapper } = await mountAgreement()
     expect(fakes.http.callsTo('GET', LIST).map((c) => c.query)).toEqual([{ pageNum: '1', pageSize: '10', queryCate: 'car_team_agreement' }])
-    expect(cards(wrapper).map((c) => c.find('.agreement-card__time').text())).toEqual(['2026-01-05 08:00:00', '2026-01-05 09:00:00', '2026-01-04 09:00:00'])
-    expect(cards(wrapper).map((c) => c.find('.agreement-card__dot').exists())).toEqual([true, true, false])
+    expect(cards(wrapper).map((c) => c.find('.message-card__time').text())).toEqual(['2026-01-05 08:00:00', '2026-01-05 09:00:00', '2026-01-04 09:00:00'])
+    expect(cards(wrapper).map((c) => c.find('.message-card__dot').exists())).toEqual([true, true, false])
     expect(cards(wrapper)[0]?.find('.agreement-card__content').text()).toBe('车队协议\n一、……')
     wrapper.unmount()
   })
@@ -54,7 +54,7 @@ describe('fleet agreement', () => {
     await cards(wrapper)[0]?.trigger('click')
     await flushPromises()
     expect(fakes.http.callsTo('GET', READ).map((c) => c.path)).toEqual([`${READ}1`])
-    expect(cards(wrapper)[0]?.find('.agreement-card__dot').exists()).toBe(false)
+    expect(cards(wrapper)[0]?.find('.message-card__dot').exists()).toBe(false)
     expect(dialogOpen()).toBe(false)
     wrapper.unmount()
   })
@@ -69,7 +69,7 @@ describe('fleet agreement', () => {
     answerRead({ code: 500, msg: '失败' })
     await flushPromises()
     expect(dialogOpen()).toBe(false)
-    expect(cards(wrapper)[1]?.find('.agreement-card__dot').exists()).toBe(true)
+    expect(cards(wrapper)[1]?.find('.message-card__dot').exists()).toBe(true)
 
     readReply = () => ({ code: 200 })
     await cards(wrapper)[1]?.trigger('click')
