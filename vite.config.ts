@@ -10,6 +10,8 @@ import { VitePWA } from 'vite-plugin-pwa'
 // round trip on a slow network. This writes a tiny script into index.html that, before the entry
 // runs, asks the browser to fetch the chunks of the page the address opens (the entry page, and
 // the login page for a visitor without a stored session token, whom the entry page sends there).
+// The login page's chunks go first for such a visitor: the browser opens only a few connections
+// at a time, and the screen he will see must not queue behind the entry page's cards.
 function preloadFirstPage(pages: string[], tokenKey: string): Plugin {
   return {
     name: 'kavrel-preload-first-page',
@@ -21,8 +23,7 @@ function preloadFirstPage(pages: string[], tokenKey: string): Plugin {
         if (!bundle) return html
         const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk')
         const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-        const closure = (chunk: Rolldown.OutputChunk): string[] => {
-          const seen = new Set<string>()
+        const closure = (chunk: Rolldown.OutputChunk, seen = new Set<string>()): Set<string> => {
           const visit = (c: Rolldown.OutputChunk) => {
             if (c.isEntry || seen.has(c.fileName)) return
             seen.add(c.fileName)
@@ -33,14 +34,25 @@ function preloadFirstPage(pages: string[], tokenKey: string): Plugin {
             }
           }
           visit(chunk)
-          return [...seen].map((f) => './' + f)
+          return seen
         }
         const files: Record<string, string[]> = {}
+        // the parts a page fetches once it has something to show (its cards): preloaded only for
+        // a signed-in visitor, who will see them
+        const parts: Record<string, string[]> = {}
         for (const page of pages) {
           const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(`/src/${page}.vue`))
-          if (chunk) files[page] = closure(chunk)
+          if (!chunk) continue
+          const own = closure(chunk)
+          const extra = new Set<string>(own)
+          for (const dep of chunk.dynamicImports) {
+            const d = byFile.get(dep)
+            if (d) closure(d, extra)
+          }
+          files[page] = [...own].map((f) => './' + f)
+          parts[page] = [...extra].filter((f) => !own.has(f)).map((f) => './' + f)
         }
-        const script = `(function(){var f=${JSON.stringify(files)},h=location.hash.replace(/^#\\/?/,'').split('?')[0]||'${pages[0]}',p=[h],t='';try{t=JSON.parse(localStorage.getItem(${JSON.stringify(tokenKey)})||'""')}catch(e){}if(h==='${pages[0]}'&&!t)p.push('${pages[1]}');p.forEach(function(k){(f[k]||[]).forEach(function(u){var l=document.createElement('link');l.rel=/\\.css$/.test(u)?'stylesheet':'modulepreload';l.href=u;document.head.appendChild(l)})})})()`
+        const script = `(function(){var f=${JSON.stringify(files)},g=${JSON.stringify(parts)},h=location.hash.replace(/^#\\/?/,'').split('?')[0]||'${pages[0]}',p=[h],t='';try{t=JSON.parse(localStorage.getItem(${JSON.stringify(tokenKey)})||'""')}catch(e){}if(h==='${pages[0]}'&&!t)p.unshift('${pages[1]}');var u=[];p.forEach(function(k){u=u.concat(f[k]||[])});if(t)u=u.concat(g[h]||[]);u.forEach(function(x){var l=document.createElement('link');l.rel=/\\.css$/.test(x)?'stylesheet':'modulepreload';l.href=x;document.head.appendChild(l)})})()`
         return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
       },
     },

@@ -18,7 +18,8 @@ export const http: HttpService = {
   request(req: HttpRequest): Promise<HttpResponse> {
     const url = req.method === 'GET' ? appendQuery(req.url, req.data) : req.url
     const { body, headers } = jsonBody(req.method, req.data, req.header)
-    return fetchWithTimeout(url, { method: req.method, headers, body }, req.timeout, async (res) => ({
+    const init: RequestInit = { method: req.method, headers, body, ...(req.priority ? { priority: req.priority } : {}) }
+    return fetchWithTimeout(url, init, req.timeout, async (res) => ({
       statusCode: res.status,
       data: parseBody(await res.text(), res.headers.get('content-type')),
     }))

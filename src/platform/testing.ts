@@ -7,6 +7,7 @@
 import { defineComponent, h, provide, type App, type Component } from 'vue'
 import { flushPromises, mount, type ComponentMountingOptions } from '@vue/test-utils'
 import { registerComponentsSync } from '@/components/eager'
+import { loadLazyParts } from '@/components/lazyPart'
 import { PAGE_CONTEXT, createPageContext } from './lifecycle'
 import type { QueryRecord } from './types'
 
@@ -20,6 +21,8 @@ function registerShared(app: App): void {
 export async function mountPage(page: Component, options: MountPageOptions = {}) {
   const { query = {}, props, global = {}, ...rest } = options
   const ctx = createPageContext(query)
+  // a page test draws in one pass: the parts a screen fetches on first use are there already
+  await loadLazyParts()
 
   const Host = defineComponent({
     name: 'PageHost',

@@ -47,6 +47,8 @@ export interface HttpRequest {
   header?: Record<string, string>
   /** milliseconds */
   timeout?: number
+  /** "low": the browser may send it after the requests a screen is waiting for */
+  priority?: 'low'
 }
 
 export interface HttpResponse {

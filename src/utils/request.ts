@@ -25,6 +25,8 @@ export interface RequestDescription {
   headers?: { isToken?: boolean }
   /** milliseconds, default 10000 */
   timeout?: number
+  /** "low" for a call no screen waits on, so that it never holds back the code of a first screen */
+  priority?: 'low'
 }
 
 export interface UploadDescription {
@@ -196,6 +198,7 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Ap
       data: desc.data,
       header: authHeader(desc, 'Client-Authorization'),
       timeout: desc.timeout ?? defaultRequestTimeout,
+      ...(desc.priority ? { priority: desc.priority } : {}),
     })
   } catch {
     RequestUtil.toast(NETWORK_TEXT)

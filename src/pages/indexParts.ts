@@ -1,0 +1,7 @@
+// The parts of the demand list that are fetched once there is something to show: a visitor
+// without a session passes through the entry page on his way to the login screen, which must not
+// wait for the cards or the agreement. Made once, at module level, so every showing shares them.
+import { lazyPart } from '@/components/lazyPart'
+
+export const CarrierAgreement = lazyPart(() => import('@/content/CarrierAgreement.vue'))
+export const DemandCardItem = lazyPart(() => import('./indexDemandCard.vue'))
