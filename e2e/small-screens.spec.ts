@@ -16,8 +16,6 @@ interface Screen {
   ready: string | RegExp
   /** the taps that lead from the address to the screen, for screens opened with stored data */
   open?: (page: Page) => Promise<void>
-  /** a finding still open on this screen, with its place: the check is kept and marked until mended */
-  fixme?: string
 }
 
 const CARRIER = '13800000001'
@@ -61,7 +59,6 @@ const screens: Screen[] = [
     path: '/#/pages/orders/orders',
     phone: CARRIER,
     ready: '订单详情',
-    fixme: '.driver-block__date #888888 on white is 3.54:1',
     open: async (page) => {
       await page.locator('.order-card').nth(2).getByText('回单拍照').click()
       await expect(page.locator('.delivery').first()).toBeVisible()
@@ -204,7 +201,6 @@ async function smallControls(page: Page): Promise<string[]> {
 
 for (const screen of screens) {
   test(`${screen.name} fits 360 x 640 with thumb-sized controls and no serious accessibility finding`, async ({ page }) => {
-    test.fixme(screen.fixme !== undefined, screen.fixme)
     if (screen.phone) await signIn(page, screen.phone)
     await page.goto(screen.path)
     if (screen.open) await screen.open(page)

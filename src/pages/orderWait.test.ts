@@ -84,7 +84,7 @@ afterEach(() => {
 })
 
 describe('the wait before an order goes out', () => {
-  const cases = Object.keys(screens).flatMap((screen) => Object.keys(closings).map((closing) => [screen, closing] as const))
+  const cases = (Object.keys(screens) as Array<keyof typeof screens>).flatMap((screen) => Object.keys(closings).map((closing) => [screen, closing] as const))
 
   it.each(cases)('%s: closing by %s during the wait sends nothing', async (screen, closing) => {
     const { wait, open } = screens[screen]
