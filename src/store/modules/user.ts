@@ -3,9 +3,11 @@
 import { defineStore } from 'pinia'
 import { config } from '@/config'
 import { getInfo, loginApi, logout } from '@/api/login'
+import { platform } from '@/platform'
 import { TokenStore } from '@/utils/auth'
 import { AppModal } from '@/utils/modal'
 import { sessionKeys, storage } from '@/utils/storage'
+import { infoRole } from '@/utils/storageKeys'
 import type { ApiResponse, LoginForm, UserInfo, UserInfoResponse } from '@/types'
 
 export const DEFAULT_AVATAR = '/static/default-avatar.svg'
@@ -150,6 +152,17 @@ export const useUserStore = defineStore('user', {
       this.SET_PHONE(textOf(user?.phone))
       this.SET_USERINFO(user ?? {})
       return reply
+    },
+
+    /** GetInfo in the background, the record then kept under `infoRole` for the screens that read it
+     *  there; a failure changes nothing and has been told by the request layer. */
+    async RefreshInfo(): Promise<void> {
+      try {
+        const reply = await this.GetInfo()
+        if (typeof reply.data === 'object' && reply.data !== null) platform.storage.set(infoRole, reply.data)
+      } catch {
+        // the request layer has told the user
+      }
     },
 
     /** Tells the server, then clears the session, the token and the session record; a failure keeps them. */
