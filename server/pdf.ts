@@ -70,10 +70,10 @@ function baseFont(): Buffer {
 
 const cellText = (value: string | number | null | undefined): string => (value === null || value === undefined ? '' : String(value))
 
-function charactersOf(spec: PdfSpec): string {
+function charactersOf(contents: PdfSpec): string {
   // the page footer's characters besides the document's own
-  const texts: string[] = [spec.title, '第共页/ 0123456789']
-  for (const line of spec.lines) {
+  const texts: string[] = [contents.title, '第共页/ 0123456789']
+  for (const line of contents.lines) {
     if (typeof line === 'string') texts.push(line)
     else if ('text' in line) texts.push(line.text)
     else if ('heading' in line) texts.push(line.heading)
@@ -191,11 +191,11 @@ class Writer {
     this.y -= TEXT_SIZE * 0.6
   }
 
-  image(picture: PDFImage, spec: PdfImage): void {
-    const width = Math.min(spec.width ?? 160, this.width, picture.width)
+  image(picture: PDFImage, item: PdfImage): void {
+    const width = Math.min(item.width ?? 160, this.width, picture.width)
     const height = (picture.height / picture.width) * width
-    this.ensure(height + (spec.caption ? TEXT_SIZE * LINE_GAP : 0))
-    if (spec.caption) this.text(spec.caption)
+    this.ensure(height + (item.caption ? TEXT_SIZE * LINE_GAP : 0))
+    if (item.caption) this.text(item.caption)
     this.page.drawImage(picture, { x: MARGIN, y: this.y - height, width, height })
     this.y -= height + TEXT_SIZE * 0.6
   }
@@ -212,20 +212,20 @@ async function embedPicture(doc: PDFDocument, bytes: Uint8Array): Promise<PDFIma
 }
 
 /** The PDF bytes of a document. */
-export async function renderPdf(spec: PdfSpec): Promise<Uint8Array> {
+export async function renderPdf(contents: PdfSpec): Promise<Uint8Array> {
   const doc = await PDFDocument.create()
   doc.registerFontkit(fontkit)
-  doc.setTitle(spec.title)
+  doc.setTitle(contents.title)
   doc.setCreator('Kavrel')
-  const subset = await subsetFont(baseFont(), charactersOf(spec), { targetFormat: 'truetype' })
+  const subset = await subsetFont(baseFont(), charactersOf(contents), { targetFormat: 'truetype' })
   // Without these off, fontkit swaps digit runs for contextual forms that have no text mapping:
   // the numbers then print oddly spaced and cannot be copied or searched.
   const font = await doc.embedFont(subset, { subset: false, features: { calt: false, liga: false, kern: false, locl: false, palt: false } })
 
   const writer = new Writer(doc, font)
-  writer.text(spec.title, { size: 18, bold: true, align: 'center' })
+  writer.text(contents.title, { size: 18, bold: true, align: 'center' })
   writer.y -= 8
-  for (const line of spec.lines) {
+  for (const line of contents.lines) {
     if (typeof line === 'string') writer.text(line)
     else if ('text' in line) writer.text(line.text, line)
     else if ('heading' in line) {
@@ -248,8 +248,8 @@ export async function renderPdf(spec: PdfSpec): Promise<Uint8Array> {
 }
 
 /** Draws the document, stores it as a file of `ownerUserId` and gives its absolute address. */
-export async function makePdf(spec: PdfSpec, ownerUserId: number, origin: string): Promise<string> {
-  const bytes = await renderPdf(spec)
-  const stored = storeFile({ content: bytes, originalName: spec.fileName ?? `${spec.title}.pdf`, ext: 'pdf', ownerId: ownerUserId })
+export async function makePdf(contents: PdfSpec, ownerUserId: number, origin: string): Promise<string> {
+  const bytes = await renderPdf(contents)
+  const stored = storeFile({ content: bytes, originalName: contents.fileName ?? `${contents.title}.pdf`, ext: 'pdf', ownerId: ownerUserId })
   return fileUrl(origin, stored.ossId, stored.fileName)
 }
