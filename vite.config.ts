@@ -115,6 +115,24 @@ export default defineConfig({
     target: 'es2020',
     // every browser the app runs in preloads modules itself; the polyfill would only add bytes
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // a group takes only the modules it names; what they import stays where it was
+          includeDependenciesRecursively: false,
+          groups: [
+            {
+              // the small helpers that several screens share (request helpers, paging, timers,
+              // storage keys, icons) travel as one file instead of a dozen tiny ones, each of
+              // which would cost a round trip on a weak network
+              name: 'shared',
+              test: /[\\/]src[\\/](api|composables)[\\/]|\.svg$/,
+              minShareCount: 2,
+            },
+          ],
+        },
+      },
+    },
   },
   server: {
     host: '127.0.0.1',
