@@ -47,6 +47,8 @@ describe('settings', () => {
     await new Promise((r) => setTimeout(r, 0))
     expect(fakes.http.callsTo('POST', '/client/api/cz/logout')).toHaveLength(1)
     expect(fakes.navigation.calls).toEqual([])
+    // the wait shows on the button
+    expect(buttonByText('确认')?.getAttribute('aria-busy')).toBe('true')
     release()
     await new Promise((r) => setTimeout(r, 0))
     expect(fakes.navigation.calls).toEqual([{ kind: 'reLaunch', url: '/pages/login' }])
@@ -63,6 +65,7 @@ describe('settings', () => {
     expect(fakes.ui.toasts).toContain('服务繁忙')
     expect(fakes.navigation.calls).toEqual([])
     expect(TokenStore.getToken()).toBe('tok')
+    expect(buttonByText('确认')?.getAttribute('aria-busy') ?? null).toBeNull()
     wrapper.unmount()
   })
 
