@@ -263,6 +263,8 @@ describe('the authentication screen', () => {
     })
     expect(Object.keys(sent[0]?.data as object)).not.toContain('companyName')
     expect(fakes.ui.toasts.at(-1)).toBe('提交成功，请等待审核')
+    expect(fakes.ui.loadings.at(-1)).toBe('提交中')
+    expect(fakes.ui.loadingText).toBeNull()
     expect(fakes.storage.get(infoRole)).toMatchObject({ authStatus: '1' })
 
     await vi.advanceTimersByTimeAsync(1999)
@@ -298,6 +300,7 @@ describe('the authentication screen', () => {
     expect(body).toMatchObject({ bankCardNumber: '6217001234567890', companyName: '苏州顺达物流有限公司', businessLicense: '103', companyRoadOperationCertificate: '105', signature: '104' })
     expect(fakes.ui.toasts.at(-1)).toBe('身份证号已被认证')
     expect(fakes.navigation.calls).toEqual([])
+    expect(fakes.ui.loadingText).toBeNull()
     expect((w.get('input[aria-label="姓名"]').element as HTMLInputElement).value).toBe('周强')
   })
 
