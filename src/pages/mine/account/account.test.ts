@@ -60,6 +60,19 @@ describe('account screen', () => {
     expect(fakes.navigation.calls).toEqual([{ kind: 'reLaunch', url: '/pages/index' }])
   })
 
+  it('should show the wait on 确认 while the cancellation is on its way, and send it once', async () => {
+    let release = () => {}
+    fakes.http.on('GET', CANCEL, () => new Promise((resolve) => (release = () => resolve({ code: 500, msg: '存在未完成订单，无法注销' }))))
+    await confirmCancelled()
+    dialogButton('确认')?.click()
+    await flushPromises()
+    expect(fakes.http.callsTo('GET', CANCEL)).toHaveLength(1)
+    expect(dialogButton('确认')?.getAttribute('aria-busy')).toBe('true')
+    release()
+    await flushPromises()
+    expect(dialogButton('确认')?.getAttribute('aria-busy')).toBeNull()
+  })
+
   it('should keep the dialog open and the session when the server refuses', async () => {
     fakes.http.on('GET', CANCEL, () => ({ code: 500, msg: '存在未完成订单，无法注销' }))
     await confirmCancelled()
