@@ -74,6 +74,20 @@ describe('old-number check', () => {
     expect(fakes.storage.keys().map((k) => JSON.stringify(fakes.storage.get(k))).join()).not.toContain('a+b/c=d&e')
   })
 
+  it('should show the wait on 立即验证 and send the check once', async () => {
+    let release = () => {}
+    fakes.http.on('POST', CHECK, () => new Promise((resolve) => (release = () => resolve({ code: 500, msg: '验证码错误' }))))
+    const w = await mountVerify()
+    await w.find('input').setValue('123456')
+    await verifyButton(w).trigger('click')
+    await verifyButton(w).trigger('click')
+    expect(verifyButton(w).attributes('aria-busy')).toBe('true')
+    expect(fakes.http.callsTo('POST', CHECK)).toHaveLength(1)
+    release()
+    await flushPromises()
+    expect(verifyButton(w).attributes('aria-busy')).toBeUndefined()
+  })
+
   it.each([
     ['a refused code', () => ({ code: 500, msg: '验证码错误' }), ['验证码错误', '验证失败']],
     ['an answer without secret', () => ({ code: 200, data: {} }), []],
