@@ -175,7 +175,7 @@ describe('taking a demand for oneself', () => {
       'a fleet leader on his office goes to the driver choice',
       { ...carrier, carTeamRole: '2', officeIds: '102,101' },
       null,
-      [{ kind: 'navigateTo', url: '/pages/orderReceiving/orderReceiving?demandId=41&needNum=3' }],
+      [{ kind: 'navigateTo', url: '/pages/orderReceiving/orderReceiving?&demandId=41&needNum=3' }],
     ],
   ])('should decide at the tap: %s', async (_case, user, toast, navigation) => {
     serve(user)

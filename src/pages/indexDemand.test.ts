@@ -53,7 +53,7 @@ describe('taking a demand', () => {
       'leader on his office',
       ownOffice,
       { authStatus: '2', carTeamRole: '2', officeIds: '101,102', userId: 9 },
-      { kind: 'drivers', url: '/pages/orderReceiving/orderReceiving?demandId=D%201%262&needNum=2' },
+      { kind: 'drivers', url: '/pages/orderReceiving/orderReceiving?&demandId=D%201%262&needNum=2' },
     ],
     ['leader of another office', otherOffice, { authStatus: '2', carTeamRole: '2', officeIds: '101', userId: 9 }, { kind: 'agreement', order: { demandId: 7, driverIds: '9' } }],
     ['fleet driver on another office', otherOffice, { authStatus: '2', carTeamRole: '1', officeIds: '101', userId: 4 }, { kind: 'agreement', order: { demandId: 7, driverIds: '4' } }],

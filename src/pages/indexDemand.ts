@@ -84,8 +84,9 @@ export function authUrl(authStatus: string): string {
   return `/pages/mine/auth/auth?authStatus=${encodeURIComponent(authStatus)}`
 }
 
+// The address starts with "?&": the driver choice reads its parameters by name and skips the empty first one.
 export function driverChoiceUrl(demandId: unknown, need: unknown): string {
-  return `/pages/orderReceiving/orderReceiving?demandId=${encodeURIComponent(text(demandId))}&needNum=${encodeURIComponent(text(need))}`
+  return `/pages/orderReceiving/orderReceiving?&demandId=${encodeURIComponent(text(demandId))}&needNum=${encodeURIComponent(text(need))}`
 }
 
 /** What a tap on an active "接单" does, with the user record as stored at the tap. */
