@@ -105,7 +105,8 @@ describe('orders list', () => {
       'params[endTime]': '2026-01-04:23:59:59',
     }
     expect(listCalls().at(-1)!.query).toEqual(expected)
-    expect(wrapper.get('.orders-search__range').text()).toBe('2026-01-03至2026-01-04')
+    // two lines: the start date followed by "至", then the end date
+    expect(wrapper.get('.orders-search__range').findAll('span').map((line) => line.text())).toEqual(['2026-01-03至', '2026-01-04'])
     expect(wrapper.get('.orders-regions').text()).toContain('江苏省苏州市...')
 
     await show()
