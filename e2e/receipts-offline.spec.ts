@@ -56,7 +56,7 @@ test('an upload cut by a lost signal goes on when the connection returns, and th
   await fault(page.request, { method: 'POST', path: UPLOAD, drop: true, delayMs: 300 })
   await photograph(page, '回单1.png')
   await expect(tile(page, 'failed')).toHaveCount(1)
-  await expect(page.getByText('失败：网络状态不佳')).toBeVisible()
+  await expect(page.getByText('失败网络状态不佳')).toBeVisible()
   await expect(handIn).not.toHaveClass(/is-active/)
 
   // the signal goes: a picture taken now waits, and nothing is sent

@@ -141,7 +141,7 @@ describe('order detail', () => {
     const { wrapper, unload } = await mountDetail()
     fakes.upload.fail('timeout')
     await pick(wrapper)
-    expect(fakes.ui.toasts).toEqual(['失败：系统接口请求超时'])
+    expect(fakes.ui.toasts).toEqual(['失败系统接口请求超时'])
     expect(wrapper.find('.receipt-tile.is-failed').exists()).toBe(true)
     expect(handInButtons(wrapper)[0]!.classes('is-active')).toBe(false)
 
@@ -184,7 +184,7 @@ describe('order detail on a signal that comes and goes', () => {
     const { wrapper, unload } = await mountDetail()
     fakes.upload.fail('Network Error')
     await pick(wrapper)
-    expect(fakes.ui.toasts).toEqual(['失败：网络状态不佳'])
+    expect(fakes.ui.toasts).toEqual(['失败网络状态不佳'])
     expect(tiles(wrapper)).toEqual(['is-failed'])
     expect(fakes.files.kept.size).toBe(1)
 

@@ -39,12 +39,12 @@ export async function uploadReceipt(path: string, token: string): Promise<Upload
       timeout: RECEIPT_UPLOAD_TIMEOUT,
     })
   } catch (failure) {
-    AppModal.showToast('失败：' + describeFailure(failure instanceof Error ? failure.message : String(failure), NETWORK_TEXT))
+    AppModal.showToast('失败' + describeFailure(failure instanceof Error ? failure.message : String(failure), NETWORK_TEXT))
     return broken
   }
   const envelope = envelopeOf(reply.data)
   if (!envelope) {
-    AppModal.showToast('失败：' + describeFailure(reply.statusCode >= 400 ? `Request failed with status code ${reply.statusCode}` : '服务器返回数据异常'))
+    AppModal.showToast('失败' + describeFailure(reply.statusCode >= 400 ? `Request failed with status code ${reply.statusCode}` : '服务器返回数据异常'))
     return broken
   }
   const code = Number(envelope.code ?? 200)
@@ -54,7 +54,7 @@ export async function uploadReceipt(path: string, token: string): Promise<Upload
   }
   const data = envelope.data
   if (typeof data !== 'object' || data === null) {
-    AppModal.showToast('失败：服务器返回数据异常')
+    AppModal.showToast('失败服务器返回数据异常')
     return refused
   }
   const record = data as Record<string, unknown>
