@@ -93,6 +93,20 @@ describe('collection notice detail', () => {
     await page.unload()
   })
 
+  it('should send a second confirmation tapped during the wait but go back only once', async () => {
+    serve([record()])
+    const page = await mountDetail()
+    await button(page).trigger('click')
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(500)
+    await button(page).trigger('click')
+    await flushPromises()
+    expect(fakes.http.callsTo('PUT', CONFIRM)).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(fakes.navigation.calls).toEqual([{ kind: 'navigateBack', url: '1' }])
+    await page.unload()
+  })
+
   it('should stay, with the button ready again, when the confirmation is refused', async () => {
     serve([record()])
     fakes.http.on('PUT', CONFIRM, () => ({ code: 500, msg: '收款记录不存在' }))
