@@ -95,6 +95,14 @@ describe('personal information', () => {
     expect(document.querySelector('button[aria-label="上传图片"]')).not.toBeNull()
   })
 
+  it('should load the user record when created, not again on each showing', async () => {
+    const page = await mountInfo()
+    await page.hide()
+    await page.show()
+    expect(fakes.http.callsTo('GET', '/client/api/cz/user/info')).toHaveLength(1)
+    expect(page.wrapper.text()).toContain('张建国')
+  })
+
   it('should leave the rows empty for a reply without fields', async () => {
     fakes.http.on('GET', '/client/api/cz/user/info', () => ({ code: 200 }))
     const { wrapper } = await mountInfo()
