@@ -215,6 +215,18 @@ describe('the authentication screen', () => {
     expect(fakes.files.released).toEqual(['blob:fake/1'])
   })
 
+  it.each([
+    ['without a code', {}, true],
+    ['with code 0', { code: 0 }, true],
+    ['with code 500', { code: 500, msg: '存储失败' }, false],
+  ])('should take an upload reply %s as the envelope does', async (_case, envelope, taken) => {
+    fakes.upload.on(UPLOAD, () => ({ ...envelope, data: { ossId: '77', url: 'http://127.0.0.1/files/77/p.jpg' } }))
+    const w = await mountAuth()
+    await pickDoc(w, '上传人像面')
+    expect(fakes.ui.toasts.at(-1)).toBe(taken ? '上传成功' : '上传失败')
+    expect(w.findAll('.doc-picker__picture')).toHaveLength(taken ? 1 : 0)
+  })
+
   it('should refuse a file that is not a picture, and report a failed upload', async () => {
     const w = await mountAuth()
     await pickDoc(w, '上传人像面', { name: 'a.pdf', type: 'application/pdf' })
@@ -330,6 +342,18 @@ describe('the authentication screen', () => {
     await settle()
     expect(w.get('button[aria-label="驾驶证有效期"]').text()).toBe('2027年3月5日')
     expect(popups()[3]?.props('dataValue')).toBe('2027年3月5日')
+  })
+
+  it.each([
+    ['nothing stored for status "0": the first type', { authStatus: '0' }, null, ['true', 'false']],
+    ['the stored type', { authStatus: '2' }, { haveCar: '1', carType: '危险品车', carLength: '7.2' }, ['false', 'true']],
+    ['a stored authentication without a type: none', { authStatus: '2' }, { realName: '杨国庆', haveCar: '1' }, ['false', 'false']],
+  ])('should mark %s in the vehicle type picker', async (_case, query, data, pressed) => {
+    if (data) fakes.http.on('GET', AUTH_INFO, () => ({ code: 200, data }))
+    const w = await mountAuth(query)
+    await w.get('button[aria-label="车长车型"]').trigger('click')
+    const types = w.findAll('[aria-label="车型"] button').map((b) => b.attributes('aria-pressed'))
+    expect(types).toEqual(pressed)
   })
 
   it('should focus the 姓名 input on the voice button', async () => {

@@ -117,7 +117,8 @@ export function pickProblem(file: Pick<PickedFile, 'size' | 'name' | 'type'>): s
 function uploadedFileOf(body: string): UploadedFile | null {
   try {
     const reply = JSON.parse(body) as { code?: unknown; data?: unknown } | null
-    if (!reply || typeof reply !== 'object' || Number(reply.code ?? 200) !== 200) return null
+    // as in every envelope, a missing code (or 0) counts as 200
+    if (!reply || typeof reply !== 'object' || (Number(reply.code) || 200) !== 200) return null
     return fileOf(reply.data)
   } catch {
     return null
