@@ -102,7 +102,7 @@ test('a fleet leader takes a demand of his office for two drivers and returns to
     const box = page.getByRole('checkbox', { name: `选择${withoutPlate[0]}` })
     await expect(box).toHaveAccessibleDescription('无车')
     await box.click()
-    await expect(page.getByText('改司机无车，无法接单')).toBeVisible()
+    await expect(page.getByText('该司机无车，无法接单')).toBeVisible()
   }
   const chosen = withPlate.slice(0, 2)
   for (const name of chosen) {

@@ -10,7 +10,7 @@ export interface DriverRow extends TeamDriver {
 export type SelectOutcome = 'noCar' | 'unselect' | 'select' | 'full'
 
 export const selectMessages = {
-  noCar: '改司机无车，无法接单',
+  noCar: '该司机无车，无法接单',
   full: '超过所需数量',
 } as const
 
