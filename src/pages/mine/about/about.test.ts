@@ -4,6 +4,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { mountPage } from '@/platform/testing'
 import { parseUrl } from '@/platform/url'
 import AboutPage from './index.vue'
+import { siteText } from './siteText'
 
 let fakes: FakePlatform
 
@@ -27,4 +28,13 @@ it('should show the version and the contact settings, dial the hotline and open 
   expect(fakes.navigation.calls.map((c) => parseUrl(c.url))).toEqual([
     { path: 'pages/common/webview/index', query: { title: '公司网站', url: config.appInfo.site_url } },
   ])
+})
+
+it.each([
+  ['https://www.kavrel.example.cn', 'https://www.kavrel.example.cn'],
+  ['http://kavrel.example.cn/about?from=app', 'http://kavrel.example.cn/about?from=app'],
+  ['/site/index.html', 'https://app.kavrel.example.cn/site/index.html'],
+  ['', ''],
+])('should show the site address %j as %j', (siteUrl, shown) => {
+  expect(siteText(siteUrl, 'https://app.kavrel.example.cn')).toBe(shown)
 })
