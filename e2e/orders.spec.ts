@@ -1,5 +1,5 @@
 import { deflateSync } from 'node:zlib'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, signIn } from './fixtures'
 
 const CARRIER = '13800000001'
@@ -53,6 +53,18 @@ async function photograph(page: Page, name: string, seed: number): Promise<numbe
   return sent
 }
 
+/** Holds a finger on the middle of `target` for longer than a tap, then lifts it. */
+async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to press')
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+  await page.waitForTimeout(800)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 test('a driver opens an order, photographs two receipts, hands them in and sees 已上传', async ({ page }) => {
   await signIn(page, CARRIER)
   await page.goto('/#/pages/orders/orders')
@@ -93,6 +105,17 @@ test('a driver opens an order, photographs two receipts, hands them in and sees 
   await expect(dialog).toBeHidden()
   await expect(firstRow.getByText('已上传')).toBeVisible()
   await expect(firstRow.locator('.receipt-tile img')).toHaveCount(2)
+
+  // the preview of a handed-in receipt offers its menu on a long press; a choice only closes it
+  await firstRow.getByRole('button', { name: '查看回单2' }).click()
+  const preview = page.locator('.van-image-preview')
+  await expect(preview).toBeVisible()
+  await longPress(page, preview.locator('.van-image-preview__image').nth(1))
+  const menu = page.getByRole('menu')
+  await expect(menu.getByRole('menuitem')).toHaveText(['发送给朋友', '保存图片', '收藏'])
+  await menu.getByRole('menuitem', { name: '保存图片' }).click()
+  await expect(menu).toBeHidden()
+  await expect(preview).toBeVisible()
 
   // the receipts stay handed in on a fresh visit
   await page.goBack()

@@ -1,5 +1,7 @@
 import type { MediaService, PickedFile } from './types'
+import type { ImagePreviewOptions } from 'vant'
 import { registerBlob } from './blobs'
+import { closePressMenu, showPressMenu } from './pressMenu'
 
 function acceptFor(extensions: string[] | undefined): string {
   if (!extensions?.length) return 'image/*'
@@ -31,11 +33,18 @@ export const media: MediaService = {
     })
   },
 
-  previewImage({ urls, current = 0 }) {
+  previewImage({ urls, current = 0, longPressActions = [] }) {
     if (!urls.length) return
     void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style/index')]).then(
       ([{ showImagePreview }]) => {
-        showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, current), urls.length - 1) })
+        const options: ImagePreviewOptions & { onLongPress?: () => void } = {
+          images: urls,
+          startPosition: Math.min(Math.max(0, current), urls.length - 1),
+          onClose: closePressMenu,
+        }
+        // the preview hands every option on to its component, the long-press listener included
+        if (longPressActions.length) options.onLongPress = () => showPressMenu(longPressActions)
+        showImagePreview(options)
       },
     )
   },

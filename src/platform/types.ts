@@ -144,7 +144,8 @@ export interface PickedFile {
 
 export interface MediaService {
   chooseImage(opts: { count?: number; sourceType?: Array<'album' | 'camera'>; extensions?: string[] }): Promise<PickedFile[]>
-  previewImage(opts: { urls: string[]; current?: number }): void
+  /** full-screen preview; `longPressActions` is the menu a long press on a picture offers (its entries lead nowhere) */
+  previewImage(opts: { urls: string[]; current?: number; longPressActions?: string[] }): void
 }
 
 export interface CanvasService {

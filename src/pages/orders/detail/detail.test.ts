@@ -53,6 +53,9 @@ async function pick(wrapper: Awaited<ReturnType<typeof mountDetail>>['wrapper'],
   await flushPromises()
 }
 
+// the menu a long press on a previewed receipt offers
+const PREVIEW_MENU = ['发送给朋友', '保存图片', '收藏']
+
 const handInButtons = (w: Awaited<ReturnType<typeof mountDetail>>['wrapper']) => w.findAll('.delivery__hand-in')
 
 describe('order detail', () => {
@@ -89,7 +92,7 @@ describe('order detail', () => {
     expect(deliveries[0]!.text()).toContain('已上传')
     expect(deliveries[0]!.find('button[aria-label="拍摄回单"]').exists()).toBe(false)
     await deliveries[0]!.findAll('.receipt-tile')[1]!.trigger('click')
-    expect(fakes.media.previews).toEqual([{ urls: [receipt.url, 'http://127.0.0.1/files/901/b.jpg'], current: 1 }])
+    expect(fakes.media.previews).toEqual([{ urls: [receipt.url, 'http://127.0.0.1/files/901/b.jpg'], current: 1, longPressActions: PREVIEW_MENU }])
     await unload()
   })
 
@@ -106,6 +109,8 @@ describe('order detail', () => {
       ['/client/api/cz/upload/oss', 'file', { 'Client-Authorization': 'Bearer tok' }],
     ])
     for (const d of wrapper.findAll('.delivery')) expect(d.findAll('.receipt-tile__picture')).toHaveLength(2)
+    await wrapper.findAll('.delivery')[1]!.findAll('.receipt-tile__picture')[1]!.trigger('click')
+    expect(fakes.media.previews.at(-1)).toEqual({ urls: fakes.upload.calls.map((c) => c.filePath), current: 1, longPressActions: PREVIEW_MENU })
     expect(handInButtons(wrapper).every((b) => b.classes('is-active'))).toBe(true)
 
     await handInButtons(wrapper)[0]!.trigger('click')
