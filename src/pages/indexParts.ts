@@ -4,4 +4,5 @@
 import { lazyPart } from '@/components/lazyPart'
 
 export const CarrierAgreement = lazyPart(() => import('@/content/CarrierAgreement.vue'))
-export const DemandCardItem = lazyPart(() => import('./indexDemandCard.vue'))
+// one part per block of cards, not per card: a card stays a single component instance
+export const DemandBlock = lazyPart(() => import('./indexDemandBlock.vue'))
