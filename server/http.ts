@@ -171,6 +171,11 @@ export function textOf(value: unknown): string {
   return ''
 }
 
+/** The distinct parts of a comma-separated text ("12,13"), trimmed, empty ones dropped, in their order. */
+export function listOf(text: string): string[] {
+  return [...new Set(text.split(',').map((part) => part.trim()).filter(Boolean))]
+}
+
 /** Text for keyword search: a plate matches with or without its "·", letters in any case. */
 export function searchable(text: string | null | undefined): string {
   return (text ?? '').replace(/[·\s]/g, '').toUpperCase()

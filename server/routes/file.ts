@@ -1,7 +1,7 @@
 // The file store: multipart upload, lookup by ids, and serving the stored files.
 import { Hono, type Context } from 'hono'
 import { canSeeFile, contentTypeOf, fileAt, fileUrl, readStoredFile, storeFile } from '../files'
-import { fail, ok, originOf, readUpload, requireUser, type AppEnv } from '../http'
+import { fail, listOf, ok, originOf, readUpload, requireUser, type AppEnv } from '../http'
 import { state, type StoredFile } from '../state'
 
 /** The `UploadedFile` record the app reads. */
@@ -31,7 +31,7 @@ fileRoutes.post('/upload/oss', requireUser, async (c) => {
 
 /** The files of the ids that the signer may see (canSeeFile), in the order asked; others are left out as unknown. */
 function lookUp(c: Context<AppEnv>, ids: string) {
-  const wanted = [...new Set(ids.split(',').map((id) => id.trim()).filter(Boolean))]
+  const wanted = listOf(ids)
   const found = wanted.map((id) => state.files.get(id)).filter((f): f is StoredFile => !!f && canSeeFile(c.var.user, f))
   return ok(c, found.map((f) => fileRecord(c, f)))
 }

@@ -22,7 +22,7 @@ import {
   type FreightFilter,
   type FreightOrder,
 } from '../freightData'
-import { BAD_BODY, fail, jsonBody, ok, originOf, page, queryOf, requireUser, textOf, type AppEnv } from '../http'
+import { BAD_BODY, fail, jsonBody, listOf, ok, originOf, page, queryOf, requireUser, textOf, type AppEnv } from '../http'
 import { makePdf, type PdfLine } from '../pdf'
 import type { User } from '../state'
 
@@ -61,8 +61,7 @@ freightRoutes.get('/orderPay/queryCheckList', requireUser, (c) => {
 
 /** The months of a "2026-10,2026-11" text; null when any part names no month. */
 function monthsOf(text: string): string[] | null {
-  const parts = text.split(',').map((part) => part.trim()).filter(Boolean)
-  const months = parts.map(monthKey)
+  const months = listOf(text).map(monthKey)
   return months.every((m): m is string => m !== null) ? [...new Set(months)] : null
 }
 

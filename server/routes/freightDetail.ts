@@ -15,7 +15,7 @@ import {
   type CompanyScope,
   type FreightOrder,
 } from '../freightData'
-import { BAD_BODY, fail, ok, queryOf, requireUser, textOf, type AppEnv } from '../http'
+import { BAD_BODY, fail, listOf, ok, queryOf, requireUser, textOf, type AppEnv } from '../http'
 import type { User } from '../state'
 
 export const freightDetailRoutes = new Hono<AppEnv>()
@@ -91,9 +91,6 @@ function sendStatement(c: Context<AppEnv>, user: User, orders: FreightOrder[]) {
   return ok(c, undefined, '生成对账单成功')
 }
 
-/** The plates of "苏E·3K728,粤B·7M215"; empty parts are dropped. */
-const platesOf = (text: string): string[] => text.split(',').map((plate) => plate.trim()).filter(Boolean)
-
 // Body: [{ shipDate, carNumber: plates joined by "," }]; the open orders of those plates in that month.
 freightDetailRoutes.post('/orderPay/checkByCarNumber', requireUser, async (c) => {
   const body = await anyJson(c)
@@ -105,7 +102,7 @@ freightDetailRoutes.post('/orderPay/checkByCarNumber', requireUser, async (c) =>
     const { shipDate, carNumber } = entry as Record<string, unknown>
     const month = monthKey(textOf(shipDate))
     if (!month) return fail(c, NO_MONTH)
-    const carNumbers = platesOf(textOf(carNumber))
+    const carNumbers = listOf(textOf(carNumber))
     if (carNumbers.length === 0) return fail(c, '请选择需要生成的订单')
     orders.push(...companyOrders(user, { stage: 'open', month, carNumbers }))
   }

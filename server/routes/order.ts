@@ -1,7 +1,7 @@
 // Taking a demand (one order per driver) and the orders list.
 import { Hono, type Context } from 'hono'
 import { fileUrl } from '../files'
-import { BAD_BODY, fail, jsonBody, ok, originOf, page, pageOf, pagingOf, queryOf, requireUser, searchable, textOf, type AppEnv } from '../http'
+import { BAD_BODY, fail, jsonBody, listOf, ok, originOf, page, pageOf, pagingOf, queryOf, requireUser, searchable, textOf, type AppEnv } from '../http'
 import { createOrders, fleetOf, state, type Order, type User } from '../state'
 import { routeFilter } from './demand'
 import { contractOrders } from './orderContract'
@@ -11,7 +11,7 @@ export const orderRoutes = new Hono<AppEnv>()
 
 /** The drivers named by `driverIds` ("12,15" or 12): the user himself or drivers of his fleet. */
 function driversOf(user: User, driverIds: unknown): User[] | null {
-  const ids = [...new Set(textOf(driverIds).split(',').map((id) => id.trim()).filter(Boolean))]
+  const ids = listOf(textOf(driverIds))
   const fleet = fleetOf(user)
   const drivers = ids.map((id) => (id === String(user.userId) ? user : fleet.find((d) => String(d.userId) === id)))
   return drivers.every((d): d is User => !!d) ? drivers : null

@@ -1,7 +1,7 @@
 // The delivery rows of an order and the hand-in of their signed receipts.
 import { Hono, type Context } from 'hono'
 import { formatDateTime } from '../dates'
-import { BAD_BODY, fail, jsonBody, ok, page, requireUser, textOf, type AppEnv } from '../http'
+import { BAD_BODY, fail, jsonBody, listOf, ok, page, requireUser, textOf, type AppEnv } from '../http'
 import { contractNo, deliveriesOf, findDelivery, type Delivery } from '../orderData'
 import { state, type Order, type User } from '../state'
 import { fileRecord } from './file'
@@ -53,7 +53,7 @@ deliveryRoutes.put('/order', requireUser, async (c) => {
   if (!found) return fail(c, '交货单不存在')
   const { delivery } = found
   if (delivery.receipts.length) return fail(c, '该交货单已上传回单')
-  const ids = [...new Set(textOf(body.receiptPicture).split(',').map((id) => id.trim()).filter(Boolean))]
+  const ids = listOf(textOf(body.receiptPicture))
   if (!ids.length) return fail(c, '请先上传回单照片')
   const pictures = ids.map((id) => state.files.get(id))
   if (pictures.some((f) => !f || f.uploaderId !== user.userId || !f.contentType.startsWith('image/'))) {
