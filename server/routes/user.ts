@@ -2,8 +2,8 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { Hono } from 'hono'
 import { config } from '../config'
-import { MAX_UPLOAD_BYTES, storeFile, uploadExtension } from '../files'
-import { BAD_BODY, ok, fail, jsonBody, queryOf, requireUser, textOf, type AppEnv } from '../http'
+import { storeFile } from '../files'
+import { BAD_BODY, ok, fail, jsonBody, queryOf, readUpload, requireUser, textOf, type AppEnv } from '../http'
 import { state, type User } from '../state'
 import { PHONE_PATTERN } from './session'
 
@@ -145,22 +145,13 @@ userRoutes.put('/user/profile/updatePwd', requireUser, async (c) => {
 // The cropped avatar under "avatarfile". It becomes the user's avatar at once; `imgUrl` is
 // its address relative to the server's base address.
 userRoutes.post('/user/profile/avatar', requireUser, async (c) => {
-  let form: Record<string, unknown>
-  try {
-    form = await c.req.parseBody({ all: true })
-  } catch {
-    return fail(c, '请选择头像图片')
-  }
-  const field = form.avatarfile
-  const upload = (Array.isArray(field) ? field : [field]).find((f): f is File => f instanceof File)
-  if (!upload || upload.size === 0) return fail(c, '请选择头像图片')
-  if (upload.size > MAX_UPLOAD_BYTES) return fail(c, '文件大小不能超过10MB')
-  const ext = uploadExtension(upload.name, upload.type)
-  if (!ext || ext === 'pdf') return fail(c, '头像仅支持图片文件')
+  const upload = await readUpload(c, 'avatarfile', { missing: '请选择头像图片', refused: '头像仅支持图片文件' }, (ext) => ext !== 'pdf')
+  if (typeof upload === 'string') return fail(c, upload)
+  const { file, ext } = upload
   const user = c.var.user
   const stored = storeFile({
-    content: new Uint8Array(await upload.arrayBuffer()),
-    originalName: upload.name || `avatar.${ext}`,
+    content: new Uint8Array(await file.arrayBuffer()),
+    originalName: file.name || `avatar.${ext}`,
     ext,
     ownerId: user.userId,
   })
