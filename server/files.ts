@@ -18,7 +18,7 @@ import { join } from 'node:path'
 import { config } from './config'
 import { formatDateTime } from './dates'
 // state.ts imports this module too; the state is only used inside functions here.
-import { state, type StoredFile, type User } from './state'
+import { fleetLeaderId, state, type StoredFile, type User } from './state'
 
 const CONTENT_TYPES: Record<string, string> = {
   png: 'image/png',
@@ -137,11 +137,24 @@ export function shareFile(ossId: string, userId: number): boolean {
   return true
 }
 
+/**
+ * Whether the id names a file this user uploaded himself: a record may only name his own
+ * uploads, since naming someone else's file would hand it to whoever sees the record.
+ */
+export function isOwnFile(user: User, id: string): boolean {
+  const file = state.files.get(id)
+  return !!file && file.uploaderId === user.userId
+}
+
+/** An own upload (isOwnFile) that is a picture. */
+export function isOwnPicture(user: User, id: string): boolean {
+  return isOwnFile(user, id) && (state.files.get(id)?.contentType.startsWith('image/') ?? false)
+}
+
 /** Users of one fleet: the leader and his drivers. */
 function sameFleet(a: User, b: User): boolean {
-  const leaderOf = (u: User) => (u.carTeamRole === '2' ? u.userId : u.leaderId)
-  const leader = leaderOf(a)
-  return leader !== null && leader === leaderOf(b)
+  const leader = fleetLeaderId(a)
+  return leader !== null && leader === fleetLeaderId(b)
 }
 
 /** Whether the user sees the other one's avatar: himself, his fleet, the other party of an order or an open invitation. */

@@ -236,6 +236,11 @@ export function userById(userId: number): User | undefined {
   return state.users.find((u) => u.userId === userId)
 }
 
+/** The leader of the user's fleet: himself when he leads one, null outside any fleet. */
+export function fleetLeaderId(user: User): number | null {
+  return user.carTeamRole === '2' ? user.userId : user.leaderId
+}
+
 /** The drivers whose fleet the user leads. */
 export function fleetOf(leader: User): User[] {
   return state.users.filter((u) => u.leaderId === leader.userId)

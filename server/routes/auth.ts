@@ -3,8 +3,9 @@
 import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import { formatDateTime } from '../dates'
 import { BAD_BODY, fail, jsonBody, ok, queryOf, requireUser, textOf, type AppEnv } from '../http'
-import { state, type User } from '../state'
+import type { User } from '../state'
 import { AUTH_FIELDS, CAR_TYPES, authRecordOf, bankOf, emptyRecord, ensureAuthSeeded, isIdNumber, storeAuthRecord, type AuthRecord } from '../authData'
+import { isOwnFile } from '../files'
 
 /** Seeds the stored authentications (and their pictures) before any route that may read them. */
 export const authSeeded: MiddlewareHandler<AppEnv> = async (_c, next) => {
@@ -48,12 +49,6 @@ export function storedDate(value: unknown): string | null {
   const date = new Date(Date.UTC(y, m - 1, d))
   if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) return null
   return `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')} 00:00:00`
-}
-
-/** Whether the id names a file that this user uploaded (a picture of someone else cannot be used). */
-function isOwnFile(user: User, id: string): boolean {
-  const file = state.files.get(id)
-  return !!file && file.uploaderId === user.userId
 }
 
 interface Check {

@@ -2,7 +2,7 @@
 import { Hono } from 'hono'
 import { formatDateTime } from '../dates'
 import { BAD_BODY, fail, jsonBody, ok, page, pageOf, pagingOf, queryOf, requireUser, searchable, textOf, type AppEnv } from '../http'
-import { fleetOf, state, userById, type TeamJoin, type User } from '../state'
+import { fleetLeaderId, fleetOf, state, userById, type TeamJoin, type User } from '../state'
 
 /** Name, plate (with or without its "·") or phone contains the keyword. */
 export function driverMatches(user: User, keyword: string): boolean {
@@ -29,7 +29,7 @@ carTeamRoutes.get('/carTeam/myTeamUserByDemandList', requireUser, (c) => {
 
 /** Leaders first, then the members in the order they joined. */
 function teamOf(user: User): User[] {
-  const leaderId = user.carTeamRole === '2' ? user.userId : user.leaderId
+  const leaderId = fleetLeaderId(user)
   if (leaderId === null) return []
   const leader = userById(leaderId)
   return [...(leader ? [leader] : []), ...state.users.filter((u) => u.leaderId === leaderId)]

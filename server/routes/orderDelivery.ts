@@ -1,6 +1,7 @@
 // The delivery rows of an order and the hand-in of their signed receipts.
 import { Hono, type Context } from 'hono'
 import { formatDateTime } from '../dates'
+import { isOwnPicture } from '../files'
 import { BAD_BODY, fail, jsonBody, listOf, ok, page, requireUser, textOf, type AppEnv } from '../http'
 import { contractNo, deliveriesOf, findDelivery, type Delivery } from '../orderData'
 import { state, type Order, type User } from '../state'
@@ -55,8 +56,7 @@ deliveryRoutes.put('/order', requireUser, async (c) => {
   if (delivery.receipts.length) return fail(c, '该交货单已上传回单')
   const ids = listOf(textOf(body.receiptPicture))
   if (!ids.length) return fail(c, '请先上传回单照片')
-  const pictures = ids.map((id) => state.files.get(id))
-  if (pictures.some((f) => !f || f.uploaderId !== user.userId || !f.contentType.startsWith('image/'))) {
+  if (!ids.every((id) => isOwnPicture(user, id))) {
     return fail(c, '回单照片不存在，请重新上传')
   }
   delivery.receipts = ids

@@ -2,9 +2,9 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { Hono } from 'hono'
 import { config } from '../config'
-import { storeFile } from '../files'
+import { isOwnPicture, storeFile } from '../files'
 import { BAD_BODY, ok, fail, jsonBody, queryOf, readUpload, requireUser, textOf, type AppEnv } from '../http'
-import { state, type User } from '../state'
+import type { User } from '../state'
 import { PHONE_PATTERN } from './session'
 
 export const userRoutes = new Hono<AppEnv>()
@@ -75,9 +75,7 @@ userRoutes.put('/user/updateUserInfo', requireUser, async (c) => {
     avatar = textOf(body.avatar)
     // Only a picture of his own: an avatar is shown to the people he deals with, so naming
     // someone else's file here would hand that file to them.
-    const file = state.files.get(avatar)
-    const own = avatar === user.avatar || (file && file.uploaderId === user.userId && file.contentType.startsWith('image/'))
-    if (!own) return fail(c, '头像图片不存在')
+    if (avatar !== user.avatar && !isOwnPicture(user, avatar)) return fail(c, '头像图片不存在')
   }
   if (nickname !== undefined) user.nickname = nickname
   if (avatar !== undefined) user.avatar = avatar
