@@ -31,6 +31,12 @@ function hasLiveSecret(user: User): boolean {
   return [...state.phoneSecrets.keys()].some((secret) => liveSecret(secret, user))
 }
 
+/** Why a well-formed number cannot become the user's new one (his own, or another account's), or null. */
+function takenNumber(user: User, phone: string): string | null {
+  if (phone === user.phone) return '新手机号不能与原手机号相同'
+  return userByPhone(phone) ? PHONE_TAKEN : null
+}
+
 function endSessions(userId: number): void {
   for (const [token, owner] of [...state.tokens]) if (owner === userId) state.tokens.delete(token)
 }
@@ -61,8 +67,8 @@ accountRoutes.get('/sms/changePhoneSms', requireUser, (c) => {
   const phone = textOf(queryOf(c).get('phone'))
   if (!PHONE_PATTERN.test(phone)) return fail(c, '手机号格式不正确')
   if (!hasLiveSecret(user)) return fail(c, SECRET_INVALID)
-  if (phone === user.phone) return fail(c, '新手机号不能与原手机号相同')
-  if (userByPhone(phone)) return fail(c, PHONE_TAKEN)
+  const taken = takenNumber(user, phone)
+  if (taken) return fail(c, taken)
   const refused = sendSmsCode(phone, NEW_PHONE)
   if (refused) return fail(c, refused)
   return ok(c, undefined, '验证码已发送')
@@ -77,8 +83,8 @@ accountRoutes.put('/user/changePhone', requireUser, async (c) => {
   const code = textOf(body.code)
   if (!secret || !liveSecret(secret, user)) return fail(c, SECRET_INVALID)
   if (!PHONE_PATTERN.test(phone)) return fail(c, '手机号格式不正确')
-  if (phone === user.phone) return fail(c, '新手机号不能与原手机号相同')
-  if (userByPhone(phone)) return fail(c, PHONE_TAKEN)
+  const taken = takenNumber(user, phone)
+  if (taken) return fail(c, taken)
   if (!code) return fail(c, '请输入验证码')
   const wrong = spendSmsCode(phone, code, NEW_PHONE)
   if (wrong) return fail(c, wrong)
