@@ -8,10 +8,8 @@ import {
   isCheckoutOf,
   monthKey,
   orderRecord,
-  paidFen,
   totalsOf,
   vehicleRows,
-  yuan,
   type CompanyScope,
   type FreightOrder,
 } from '../freightData'
@@ -43,8 +41,8 @@ function scopeOf(query: URLSearchParams): CompanyScope | string {
  * "公司已付款".
  */
 function detailTotals(orders: FreightOrder[], scope: CompanyScope) {
-  const { totalShipCost, damage, noCheckout } = totalsOf(orders)
-  return { totalShipCost, damage, noCheckout: scope.stage === 'settled' ? yuan(orders.reduce((s, o) => s + paidFen(o), 0)) : noCheckout }
+  const { totalShipCost, damage, checkout, noCheckout } = totalsOf(orders)
+  return { totalShipCost, damage, noCheckout: scope.stage === 'settled' ? checkout : noCheckout }
 }
 
 function vehiclesOf(orders: FreightOrder[], scope: CompanyScope) {
@@ -52,7 +50,7 @@ function vehiclesOf(orders: FreightOrder[], scope: CompanyScope) {
   if (scope.stage !== 'settled') return rows
   return rows.map((row) => ({
     ...row,
-    noCheckout: yuan(orders.filter((o) => o.carNumber === row.carNumber).reduce((s, o) => s + paidFen(o), 0)),
+    noCheckout: totalsOf(orders.filter((o) => o.carNumber === row.carNumber)).checkout,
   }))
 }
 
