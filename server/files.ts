@@ -82,6 +82,12 @@ export function fileUrl(origin: string, ossId: string, fileName: string): string
   return `${config.publicBaseUrl || origin}/files/${ossId}/${fileName}`
 }
 
+/** The address of the stored file with this id; "" when there is none. */
+export function addressOf(origin: string, ossId: string | null | undefined): string {
+  const file = ossId ? state.files.get(ossId) : undefined
+  return file ? fileUrl(origin, file.ossId, file.fileName) : ''
+}
+
 /** A new file id: 96 random bits as hex, so that no id can be guessed from another. */
 export function newFileId(): string {
   return randomBytes(12).toString('hex')

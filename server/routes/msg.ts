@@ -1,6 +1,6 @@
 // Messages of the platform by category: the list, the read marking and the unread count.
 import { Hono, type Context } from 'hono'
-import { fileUrl } from '../files'
+import { addressOf } from '../files'
 import { fail, ok, originOf, page, pageOf, pagingOf, queryOf, requireUser, type AppEnv } from '../http'
 import { state, type Message } from '../state'
 
@@ -10,10 +10,7 @@ const FILE_MARK = /\{\{file:(\d+)\}\}/g
 
 /** Seeded rich text names its pictures by file id; the reply carries their addresses. */
 function withFileAddresses(c: Context, content: string): string {
-  return content.replace(FILE_MARK, (_mark, ossId: string) => {
-    const file = state.files.get(ossId)
-    return file ? fileUrl(originOf(c), file.ossId, file.fileName) : ''
-  })
+  return content.replace(FILE_MARK, (_mark, ossId: string) => addressOf(originOf(c), ossId))
 }
 
 /** The `Message` record the app reads. */

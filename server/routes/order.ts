@@ -1,6 +1,6 @@
 // Taking a demand (one order per driver) and the orders list.
 import { Hono, type Context } from 'hono'
-import { fileUrl } from '../files'
+import { addressOf } from '../files'
 import { BAD_BODY, fail, jsonBody, listOf, ok, originOf, page, pageOf, pagingOf, queryOf, requireUser, searchable, textOf, type AppEnv } from '../http'
 import { createOrders, fleetOf, state, type Order, type User } from '../state'
 import { routeFilter } from './demand'
@@ -42,12 +42,11 @@ orderRoutes.post('/order', requireUser, async (c) => {
 })
 
 function orderRow(c: Context, order: Order) {
-  const avatar = order.driverAvatar ? state.files.get(order.driverAvatar) : undefined
   return {
     ...order,
     realName: order.driverName,
     phone: order.driverPhone,
-    avatarUrl: avatar ? fileUrl(originOf(c), avatar.ossId, avatar.fileName) : '',
+    avatarUrl: addressOf(originOf(c), order.driverAvatar),
   }
 }
 

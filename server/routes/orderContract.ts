@@ -1,7 +1,7 @@
 // The transport contract of an order and its PDF export.
 import { Hono, type Context } from 'hono'
 import { formatYMD } from '../dates'
-import { fileUrl, readStoredFile } from '../files'
+import { addressOf, readStoredFile } from '../files'
 import { BAD_BODY, fail, jsonBody, ok, originOf, requireUser, textOf, type AppEnv } from '../http'
 import { contractNo, deliveriesOf, shipDateOf, signatureOf, weightAmount, type UnitAmount } from '../orderData'
 import { makePdf, type PdfLine } from '../pdf'
@@ -56,11 +56,6 @@ function goodsOf(order: Order): ContractGoods[] {
   }))
 }
 
-function signatureUrl(c: Context, order: Order): string {
-  const file = state.files.get(signatureOf(order))
-  return file ? fileUrl(originOf(c), file.ossId, file.fileName) : ''
-}
-
 function contractRecord(c: Context, order: Order) {
   return {
     orderInfo: {
@@ -72,7 +67,7 @@ function contractRecord(c: Context, order: Order) {
       officeName: order.officeName,
     },
     orderGoodsList: goodsOf(order),
-    signature: signatureUrl(c, order),
+    signature: addressOf(originOf(c), signatureOf(order)),
   }
 }
 
