@@ -9,6 +9,7 @@ import { ErrorCodes } from './errorCode'
 import { RequestUtil } from './requestUtil'
 import type { QueryParams } from './requestUtil'
 import { storage } from './storage'
+import { AppTab } from './tab'
 
 export type MethodName = HttpMethod | Lowercase<HttpMethod>
 
@@ -111,12 +112,6 @@ function failureText(code: number, envelope: Record<string, unknown>): string {
   return ErrorCodes[String(code)] ?? (typeof msg === 'string' && msg ? msg : ErrorCodes.default)
 }
 
-/** A relaunch replaces every page: the loading overlay of the action that led here goes too. */
-function relaunch(url: string): void {
-  platform.ui.closeLoading()
-  platform.navigation.reLaunch(url)
-}
-
 /**
  * The relaunch asked for by codes 40000 and 41000. When the target is already the only page
  * open, it is not opened again: that page's own requests would answer the same code on its
@@ -128,14 +123,14 @@ function relaunchUnlessAlone(url: string): void {
     platform.ui.closeLoading()
     return
   }
-  relaunch(url)
+  AppTab.reLaunch(url)
 }
 
 function clearSession(): void {
   sessionExpiredHandler?.()
   TokenStore.removeToken()
   storage.clean()
-  relaunch(LOGIN_PAGE)
+  AppTab.reLaunch(LOGIN_PAGE)
 }
 
 // Several calls may find the session expired at once: they share one dialog, and its answer
@@ -156,7 +151,7 @@ async function logOutAndRelaunch(): Promise<void> {
   try {
     if (!logOutHandler) throw new Error('no log-out handler')
     await logOutHandler()
-    relaunch(LOGIN_PAGE)
+    AppTab.reLaunch(LOGIN_PAGE)
   } catch {
     // A stale token usually makes the log-out call fail too; the session must end regardless.
     clearSession()
