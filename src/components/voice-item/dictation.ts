@@ -30,9 +30,9 @@ export function useDictation(onText: (text: string) => void) {
     ending?.stop()
   }
 
-  /** starts listening when the phone offers dictation; false when it does not */
-  function start(): boolean {
-    if (!platform.speech.available()) return false
+  /** starts listening when the phone offers dictation */
+  function start(): void {
+    if (!platform.speech.available()) return
     const own = ++current
     listening.value = true
     const started = platform.speech.listen({
@@ -53,11 +53,20 @@ export function useDictation(onText: (text: string) => void) {
     })
     // a recogniser that could not start has already ended
     if (own === current) session = started
-    return true
+  }
+
+  /** a tap on a voice button: ends the running dictation, or runs `onStart` and starts listening */
+  function tap(onStart: () => void): void {
+    if (listening.value) {
+      stop()
+      return
+    }
+    onStart()
+    start()
   }
 
   onHide(stop)
   onBeforeUnmount(stop)
 
-  return { listening, start, stop }
+  return { listening, canDictate: platform.speech.available(), tap }
 }
