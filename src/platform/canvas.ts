@@ -3,9 +3,10 @@ import { registerBlob } from './blobs'
 
 let counter = 0
 
-function toBlob(target: HTMLCanvasElement, type: string, quality?: number): Promise<Blob> {
+/** the drawing surface encoded as a picture file; rejects with `failure` when the browser gives none */
+export function toBlob(target: HTMLCanvasElement, type: string, quality?: number, failure = 'canvasToTempFilePath:fail'): Promise<Blob> {
   return new Promise((resolve, reject) => {
-    target.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('canvasToTempFilePath:fail'))), type, quality)
+    target.toBlob((blob) => (blob ? resolve(blob) : reject(new Error(failure))), type, quality)
   })
 }
 

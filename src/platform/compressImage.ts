@@ -2,6 +2,7 @@
 // shrinks, so the first screen does not carry it.
 import type { CompressedImage } from './types'
 import { registerBlob, resolveBlob } from './blobs'
+import { toBlob } from './canvas'
 
 /** the size that fits within `maxSide` on its long side, keeping the proportions; never larger */
 export function fitWithin(width: number, height: number, maxSide: number): { width: number; height: number } {
@@ -11,12 +12,6 @@ export function fitWithin(width: number, height: number, maxSide: number): { wid
 
 function jpegName(name: string): string {
   return `${name.replace(/\.[^./]*$/, '') || 'photo'}.jpg`
-}
-
-function toJpeg(target: HTMLCanvasElement, quality: number): Promise<Blob> {
-  return new Promise((resolve, reject) => {
-    target.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('compressImage:fail'))), 'image/jpeg', quality)
-  })
 }
 
 export async function compressImage(path: string, { maxSide, quality }: { maxSide: number; quality: number }): Promise<CompressedImage> {
@@ -35,7 +30,7 @@ export async function compressImage(path: string, { maxSide, quality }: { maxSid
     ctx.fillRect(0, 0, size.width, size.height)
     ctx.imageSmoothingQuality = 'high'
     ctx.drawImage(bitmap, 0, 0, size.width, size.height)
-    const blob = await toJpeg(target, quality)
+    const blob = await toBlob(target, 'image/jpeg', quality, 'compressImage:fail')
     return { tempFilePath: registerBlob(blob, jpegName(name)), size: blob.size, sourceWidth: bitmap.width, sourceHeight: bitmap.height }
   } finally {
     bitmap.close()
