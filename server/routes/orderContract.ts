@@ -6,7 +6,7 @@ import { BAD_BODY, fail, jsonBody, ok, originOf, requireUser, textOf, type AppEn
 import { contractNo, deliveriesOf, shipDateOf, signatureOf, weightAmount, type UnitAmount } from '../orderData'
 import { makePdf, type PdfLine } from '../pdf'
 import { state, userById, type Order } from '../state'
-import { ordersOf } from './orderDelivery'
+import { ordersOf, userOrder } from './orderDelivery'
 
 interface ContractGoods {
   startAddress: string
@@ -74,7 +74,7 @@ function contractRecord(c: Context, order: Order) {
 export const contractOrders = new Hono<AppEnv>()
 
 contractOrders.get('/order/queryContract/:orderId', requireUser, (c) => {
-  const order = ordersOf(c.var.user).find((o) => String(o.orderId) === c.req.param('orderId'))
+  const order = userOrder(c.var.user, c.req.param('orderId'))
   if (!order) return fail(c, '合同不存在')
   return ok(c, contractRecord(c, order))
 })

@@ -12,6 +12,11 @@ export function ordersOf(user: User): Order[] {
   return state.orders.filter((o) => o.takerId === user.userId || o.driverId === user.userId)
 }
 
+/** The order of that id (as the path gives it) among those the user may see. */
+export function userOrder(user: User, orderId: string): Order | undefined {
+  return ordersOf(user).find((o) => String(o.orderId) === orderId)
+}
+
 /** What the orders list keyword looks in: goods, order and contract number, plate, delivery numbers. */
 export function searchTexts(order: Order): string[] {
   return [order.goodsName, order.orderNo, contractNo(order), order.carNumber, ...deliveriesOf(order).map((d) => d.deliveryNumber)]
@@ -38,7 +43,7 @@ function deliveryRow(c: Context, order: Order, d: Delivery) {
 export const deliveryRoutes = new Hono<AppEnv>()
 
 deliveryRoutes.get('/order/:orderId', requireUser, (c) => {
-  const order = ordersOf(c.var.user).find((o) => String(o.orderId) === c.req.param('orderId'))
+  const order = userOrder(c.var.user, c.req.param('orderId'))
   if (!order) return fail(c, '订单不存在')
   if (!order.isInput) return fail(c, '报表暂未录入')
   const rows = deliveriesOf(order).map((d) => deliveryRow(c, order, d))
