@@ -35,10 +35,17 @@ export interface PdfImage {
   caption?: string
 }
 
+export interface TextStyle {
+  size?: number
+  bold?: boolean
+  align?: 'left' | 'center' | 'right'
+  color?: 'red' | 'grey'
+}
+
 /** One entry of a document: a paragraph, a heading, a table, a picture or a gap. */
 export type PdfLine =
   | string
-  | { text: string; size?: number; bold?: boolean; align?: 'left' | 'center' | 'right'; color?: 'red' | 'grey' }
+  | ({ text: string } & TextStyle)
   | { heading: string }
   | { table: PdfTable }
   | { image: PdfImage }
@@ -140,7 +147,7 @@ class Writer {
     return true
   }
 
-  text(text: string, opts: { size?: number; bold?: boolean; align?: 'left' | 'center' | 'right'; color?: 'red' | 'grey' } = {}): void {
+  text(text: string, opts: TextStyle = {}): void {
     const size = opts.size ?? TEXT_SIZE
     const lineHeight = size * LINE_GAP
     const color = opts.color ? COLOURS[opts.color] : BLACK

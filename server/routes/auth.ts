@@ -103,7 +103,7 @@ export function submissionProblem(user: User, body: Body, company: boolean): str
     if (!storedDate(body.vehicleLicenseExpire)) return '行驶证有效期无效'
     if (!storedDate(body.drivingLicenceExpire)) return '驾驶证有效期无效'
   }
-  const pictures: Array<{ field: string; missing: string }> = [
+  const pictures: Check[] = [
     { field: 'idCard2', missing: '请上传身份证照片' },
     { field: 'idCard1', missing: '请上传身份证照片' },
     ...(haveCar === '1' ? VEHICLE_PICTURES.map((field) => ({ field, missing: '请上传相关证照片' })) : []),
