@@ -1,8 +1,8 @@
 // The carriers' stored authentications, the vehicle types and the bank lookup of the stand-in
-// server. It follows the server state's resets: resetState() replaces the users list, so the
-// first use after a reset (a different list) seeds the records and their pictures again.
+// server. It follows the server state's resets: the first use after a reset (see resetCount)
+// seeds the records and their pictures again.
 import { storeFile } from './files'
-import { state, type User } from './state'
+import { resetCount, state, type User } from './state'
 
 /** One stored authentication, with the fields the app exchanges. */
 export interface AuthRecord {
@@ -237,7 +237,7 @@ const SEED: SeedAuth[] = [
 ]
 
 const records = new Map<number, AuthRecord>()
-let seededFor: User[] | null = null
+let seededAt = -1
 
 function seedRecord(user: User, seed: SeedAuth | undefined): AuthRecord {
   const record: AuthRecord = { ...emptyRecord(), realName: user.realName || null, submitTime: user.createTime }
@@ -257,8 +257,8 @@ function seedRecord(user: User, seed: SeedAuth | undefined): AuthRecord {
 
 /** Seeds the records when the server state was reset since the last seeding. */
 export function ensureAuthSeeded(): void {
-  if (seededFor === state.users || state.users.length === 0) return
-  seededFor = state.users
+  if (seededAt === resetCount() || state.users.length === 0) return
+  seededAt = resetCount()
   records.clear()
   for (const user of state.users) {
     if (user.authStatus === '0' || !user.role) continue

@@ -7,7 +7,7 @@
 import { dayOffset, formatDateTime, formatYMD, leadingYMD } from './dates'
 import { searchable } from './http'
 import { seededRandom } from './seed'
-import { state, userByPhone, type Message, type State, type User } from './state'
+import { resetCount, state, userByPhone, type Message, type User } from './state'
 
 export interface FreightPayment {
   payId: number
@@ -87,10 +87,7 @@ export interface FreightState {
 
 export const freight: FreightState = { orders: [], statements: [], settlements: [], ids: { payment: 0, statement: 0, settlement: 0 } }
 
-// resetState() puts a new ids record in place (everything else only counts up in it), so a
-// different record means the state was reset. The users list is no sign: cancelling an
-// account replaces it too.
-let seededFor: State['ids'] | null = null
+let seededAt = -1
 
 // ---------------------------------------------------------------------------------------------
 // Money and months
@@ -665,7 +662,7 @@ function seedNotices(carrier: User): void {
 
 /** The seed back, for the users and messages now in the state (their notices join the messages). */
 export function resetFreight(now: Date = new Date()): void {
-  seededFor = state.ids
+  seededAt = resetCount()
   freight.orders = []
   freight.statements = []
   freight.settlements = []
@@ -676,5 +673,5 @@ export function resetFreight(now: Date = new Date()): void {
 
 /** Seeds the freight data when the server state was reset since the last seeding. */
 export function ensureFreight(): void {
-  if (seededFor !== state.ids && state.users.length > 0) resetFreight()
+  if (seededAt !== resetCount() && state.users.length > 0) resetFreight()
 }

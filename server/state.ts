@@ -193,7 +193,18 @@ export const CURRENT_VERSION: VersionInfo = {
   forceUpdate: '0',
 }
 
+let resets = 0
+
+/**
+ * How many times the state was reset. Modules that keep seeded data of their own beside the
+ * state and seed it on first use compare it to tell that a reset happened since.
+ */
+export function resetCount(): number {
+  return resets
+}
+
 export function resetState(): void {
+  resets += 1
   for (const file of state.files.values()) {
     if (!file.seeded) removeStoredFile(file.fileName)
   }

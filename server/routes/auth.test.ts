@@ -143,6 +143,14 @@ describe('submission', () => {
     expect((await call('POST', `${API}/auth/submitPersonAuth`, { token, raw: '{oops' })).body.msg).toBe('请求参数格式错误')
   })
 
+  it('should keep a submission when another account is cancelled', async () => {
+    const token = await signIn('13800000005')
+    expect((await call('POST', `${API}/auth/submitPersonAuth`, { token, json: await personBody(token) })).body.code).toBe(200)
+    expect((await call('GET', `${API}/cancelAccount`, { token: await signIn('13800000008') })).body.code).toBe(200)
+    const info = (await call('GET', `${API}/auth/info`, { token })).body.data
+    expect(info).toMatchObject({ idCardNumber: '320303198911032617', bankCardNumber: '6222021102009988776' })
+  })
+
   it('should let a rejected carrier submit again', async () => {
     const token = await signIn('13800000007')
     expect((await call('POST', `${API}/auth/submitPersonAuth`, { token, json: await personBody(token) })).body.code).toBe(200)
