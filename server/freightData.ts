@@ -5,7 +5,7 @@
 //
 // Amounts are kept in fen (whole numbers) so that sums stay exact; replies carry yuan numbers.
 import { dayOffset, formatDateTime, formatYMD, leadingYMD } from './dates'
-import { searchable } from './http'
+import { listOf, searchable } from './http'
 import { seededRandom } from './seed'
 import { resetCount, state, userByPhone, type Message, type User } from './state'
 
@@ -378,9 +378,8 @@ export function checkOrders(user: User, orders: FreightOrder[]): Statement[] | s
 
 /** The payIds of a `relateOtherIds` text ("301,302"). */
 export function payIdsOf(relateOtherIds: string | null | undefined): number[] {
-  return (relateOtherIds ?? '')
-    .split(',')
-    .map((id) => Number.parseInt(id.trim(), 10))
+  return listOf(relateOtherIds ?? '')
+    .map((id) => Number.parseInt(id, 10))
     .filter((id) => Number.isInteger(id) && id > 0)
 }
 
@@ -413,12 +412,6 @@ export function confirmReceipt(user: User, relateOtherIds: string | null | undef
   const found = paymentsOfNotice(user, relateOtherIds)
   for (const { payments } of found) for (const p of payments) p.receiptConfirmStatus = '1'
   return found.length > 0
-}
-
-/** Unread collection notices of the user (the badge of the "收款" button). */
-export function unreadReceiptCount(userId: number): number {
-  ensureFreight()
-  return state.messages.filter((m) => m.userId === userId && m.queryCate === 'receipt' && m.isRead === '0').length
 }
 
 // ---------------------------------------------------------------------------------------------
