@@ -5,6 +5,8 @@ import { platform } from '@/platform'
 import { companyCarDetail, companyMonthDetail, infoRole } from '@/utils/storageKeys'
 import type { CompanyDetailQuery, Id, Money, PdfSelection, QueryValue } from '@/types'
 
+export { showsMoney } from '../components/freightQuery'
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
@@ -30,7 +32,7 @@ export function readCarQuery(): CompanyDetailQuery {
 }
 
 /** A text or number field as text; "" for anything else. */
-function text(value: unknown): string {
+export function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
 
@@ -43,11 +45,6 @@ export function storeCarQuery(monthQuery: CompanyDetailQuery, carNumber: string)
 export function readCarTeamRole(): string {
   const user = platform.storage.get<unknown>(infoRole)
   return text(isRecord(user) ? user.carTeamRole : undefined)
-}
-
-/** A driver of a fleet sees no amounts, totals panels or statement actions. */
-export function showsMoney(carTeamRole: string): boolean {
-  return carTeamRole !== '1'
 }
 
 /** A record of the named amounts of `source`, each missing one undefined (shown as "￥" alone). */

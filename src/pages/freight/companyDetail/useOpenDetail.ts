@@ -6,6 +6,7 @@ import { downloadPDF } from '@/api/freight'
 import type { ApiResponse, PdfSelection } from '@/types'
 import { useConfirm } from '../components/useConfirm'
 import { useSelection } from '../components/useSelection'
+import { text } from './companyDetail'
 import { useDetailList } from './useDetailList'
 
 const TOTALS = ['totalShipCost', 'damage', 'noCheckout'] as const
@@ -20,8 +21,6 @@ export interface OpenDetailOptions<Row> {
   /** the questions of the two dialogs */
   ask: { download: string; statement: string }
 }
-
-const subjectText = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
 export function useOpenDetail<Row>(options: OpenDetailOptions<Row>) {
   const detail = useDetailList<Row, (typeof TOTALS)[number]>(options.fetch, TOTALS)
@@ -45,7 +44,7 @@ export function useOpenDetail<Row>(options: OpenDetailOptions<Row>) {
     // the subjects are taken when asked: the statement names what was chosen then
     const joined = selection
       .chosen(lists.value)
-      .map((row) => subjectText(options.subject(row)))
+      .map((row) => text(options.subject(row)))
       .join(',')
     if (!joined) {
       AppModal.showToast('请选择需要生成的订单')

@@ -36,9 +36,13 @@ export const FREIGHT_TABS: ReadonlyArray<{ name: string; key: FreightTab }> = [
   { name: '公司付款', key: 'company' },
 ]
 
-/** A fleet driver ("1") never gets the statements. */
+/** A driver of a fleet ("1") sees no amounts, totals panels or statements. */
+export function showsMoney(carTeamRole: string | null | undefined): boolean {
+  return carTeamRole !== '1'
+}
+
 export function subTabsFor(tab: FreightTab, carTeamRole: string | null | undefined): string[] {
-  if (tab === 'company' && carTeamRole !== '1') return ['未结', '已结', '对账单']
+  if (tab === 'company' && showsMoney(carTeamRole)) return ['未结', '已结', '对账单']
   return ['未结', '已结']
 }
 
