@@ -28,7 +28,8 @@ export function isEntered(row: Pick<ReceiveOrder, 'isInput'>): boolean {
   return flag === true || flag === 1 || flag === '1' || flag === 'true'
 }
 
-const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+/** A text or number field as text; "" for anything else. */
+export const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
 export function orderSummary(row: ReceiveOrder): OrderSummary {
   return { orderId: row.orderId, name: text(row.realName), phone: text(row.phone), loadDate: text(row.loadDate), avatarUrl: text(row.avatarUrl) }

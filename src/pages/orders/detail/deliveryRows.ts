@@ -2,15 +2,13 @@
 // shown, and who sees the freight.
 import { parseAmount } from '@/utils/unitAmount'
 import type { DeliveryRow, UnitAmount, UploadedFile, UserInfo } from '@/types'
-import type { OrderSummary } from '../ordersQuery'
+import { text, type OrderSummary } from '../ordersQuery'
 
 export interface ShownDelivery extends DeliveryRow {
   units: UnitAmount[]
   receipts: UploadedFile[]
   hasReceipts: boolean
 }
-
-const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
 /** The stored summary, or null when there is none (the screen then loads nothing). */
 export function readSummary(stored: unknown): OrderSummary | null {

@@ -3,6 +3,7 @@
 // none of them and an upload that broke off can go on later.
 import { platform } from '@/platform'
 import type { Id, UploadedFile } from '@/types'
+import { text } from '../ordersQuery'
 
 export type ReceiptStatus = 'waiting' | 'uploading' | 'uploaded' | 'failed'
 
@@ -38,14 +39,12 @@ interface KeptMeta extends ReceiptState {
 
 const STATUSES: readonly ReceiptStatus[] = ['waiting', 'uploading', 'uploaded', 'failed']
 
-const idText = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-
 /** The state kept beside a picture, read defensively: an uploaded picture without its file id uploads again. */
 export function readKeptState(meta: unknown): ReceiptState & { pickedAt: number } {
   const m = typeof meta === 'object' && meta !== null ? (meta as Record<string, unknown>) : {}
   const status = STATUSES.includes(m.status as ReceiptStatus) ? (m.status as ReceiptStatus) : 'waiting'
   const raw = typeof m.file === 'object' && m.file !== null ? (m.file as Record<string, unknown>) : null
-  const file = raw && idText(raw.ossId) ? { ...raw, ossId: idText(raw.ossId), url: idText(raw.url) } : null
+  const file = raw && text(raw.ossId) ? { ...raw, ossId: text(raw.ossId), url: text(raw.url) } : null
   const pickedAt = typeof m.pickedAt === 'number' ? m.pickedAt : 0
   if (status === 'uploaded' && !file) return { status: 'waiting', file: null, refused: false, pickedAt }
   return { status, file: status === 'uploaded' ? file : null, refused: status === 'failed' && m.refused === true, pickedAt }

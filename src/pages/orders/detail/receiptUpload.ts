@@ -6,13 +6,14 @@ import { UPLOAD_OSS_PATH } from '@/api/file'
 import { AppModal } from '@/utils/modal'
 import { NETWORK_TEXT, describeFailure } from '@/utils/request'
 import type { UploadOutcome } from './receiptPicks'
+import { text } from '../ordersQuery'
 
 /** A shrunk receipt weighs a few hundred KB; on a weak uplink that takes longer than a JSON call. */
 export const RECEIPT_UPLOAD_TIMEOUT = 60_000
 
-function envelopeOf(text: string): Record<string, unknown> | null {
+function envelopeOf(body: string): Record<string, unknown> | null {
   try {
-    const parsed: unknown = JSON.parse(text)
+    const parsed: unknown = JSON.parse(body)
     return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null
   } catch {
     return null
@@ -21,8 +22,6 @@ function envelopeOf(text: string): Record<string, unknown> | null {
 
 const broken: UploadOutcome = { file: null, refused: false }
 const refused: UploadOutcome = { file: null, refused: true }
-
-const idText = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
 /**
  * The stored file, or after a toast nothing: "失败" and the reason for a broken transfer (also a
@@ -58,5 +57,5 @@ export async function uploadReceipt(path: string, token: string): Promise<Upload
     return refused
   }
   const record = data as Record<string, unknown>
-  return { file: { ...record, ossId: idText(record.ossId), url: idText(record.url) } }
+  return { file: { ...record, ossId: text(record.ossId), url: text(record.url) } }
 }
