@@ -161,3 +161,22 @@ describe('settled company list and statements', () => {
     wrapper.unmount()
   })
 })
+
+describe('while a company list loads', () => {
+  it.each([
+    ['open', CompanyOpen],
+    ['settled', CompanyClose],
+    ['statements', CompanyAccount],
+  ] as const)('the %s list says it is loading until the reply comes, then shows it', async (_name, component) => {
+    let answer: (reply: unknown) => void = () => {}
+    const held = new Promise((resolve) => (answer = resolve))
+    fakes.http.on('GET', `${API}/orderPay/companyList`, () => held)
+    fakes.http.on('GET', `${API}/orderPay/queryCheckList`, () => held)
+    const wrapper = mountList(component)
+    await flushPromises()
+    expect(wrapper.text()).toContain('加载中...')
+    answer({ code: 200, data: { payList: [] }, rows: [] })
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('加载中...')
+  })
+})
