@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { serve, type ServerType } from '@hono/node-server'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { app } from './app'
-import { parseFault } from './faults'
+import { LONG_TEXT, MARKUP, parseFault, reshapeReply } from './faults'
 import { state } from './state'
 import { freshState, signIn } from './testing'
 
@@ -48,7 +48,55 @@ describe('a cut connection', () => {
   it.each([
     [{ method: 'POST', path: '/x', drop: true }, { method: 'POST', path: '/x', times: 1, drop: true }],
     [{ method: 'POST', path: '/x', drop: 'yes' }, 'drop must be true or false'],
-    [{ method: 'POST', path: '/x', drop: false }, 'give code, body, delayMs or drop'],
+    [{ method: 'POST', path: '/x', drop: false }, 'give code, body, delayMs, drop or reshape'],
+  ])('should read %j', (input, expected) => {
+    expect(parseFault(input)).toEqual(expected)
+  })
+})
+
+describe('a reshaped reply', () => {
+  const row = { orderId: 7, goodsName: '煤炭', amount: '[{"name":"煤炭","quantity":"12"}]', shipDate: '2026-05-01', sysOssList: [{ ossId: '3', url: 'http://127.0.0.1/files/3/a.jpg' }] }
+  const reply = { code: 200, msg: '查询成功', total: 1, rows: [row] }
+
+  it.each([
+    ['missing', { code: 200, msg: '查询成功', rows: [{ sysOssList: [{}] }] }],
+    ['null', { code: 200, msg: '查询成功', total: null, rows: [{ orderId: null, goodsName: null, amount: null, shipDate: null, sysOssList: null }] }],
+    [
+      'wrongType',
+      { code: 200, msg: '查询成功', total: '1元', rows: [{ ...row, orderId: '7元', goodsName: ['煤炭'], amount: [row.amount], shipDate: ['2026-05-01'], sysOssList: { length: 1 } }] },
+    ],
+    ['markup', { ...reply, rows: [{ ...row, goodsName: MARKUP + '煤炭' }] }],
+    ['longText', { ...reply, rows: [{ ...row, goodsName: ('煤炭' + LONG_TEXT).slice(0, 500) }] }],
+    ['brokenAmount', { ...reply, rows: [{ ...row, amount: '[{"name":"煤炭","{"' }] }],
+  ] as const)('should alter the records of a reply: %s', (kind, expected) => {
+    expect(reshapeReply(reply, kind)).toEqual(expected)
+  })
+
+  it('should make an outer list 1000 rows of distinct ids, leaving the lists inside rows alone', () => {
+    const many = reshapeReply({ code: 200, msg: 'ok', data: { total: 2, list: [row, { ...row, orderId: 8 }] } }, 'manyRows') as {
+      data: { total: number; list: (typeof row)[] }
+    }
+    expect(many.data.total).toBe(1000)
+    expect(many.data.list).toHaveLength(1000)
+    expect(new Set(many.data.list.map((r) => r.orderId)).size).toBe(1000)
+    expect(many.data.list[999]!.sysOssList).toHaveLength(1)
+  })
+
+  it('should alter one reply of the route and leave the next as it was', async () => {
+    const token = await signIn('13800000001')
+    state.faults.push({ method: 'GET', path: '/client/api/cz/order/list', reshape: 'manyRows', times: 1 })
+    const list = (path: string) =>
+      fetch(`${base}${path}`, { headers: { 'Client-Authorization': `Bearer ${token}` } }).then((r) => r.json() as Promise<{ code: number; rows: unknown[]; total: number }>)
+    const many = await list('/client/api/cz/order/list?pageNum=1&pageSize=10')
+    expect(many).toMatchObject({ code: 200, total: 1000 })
+    expect(many.rows).toHaveLength(1000)
+    const normal = await list('/client/api/cz/order/list?pageNum=1&pageSize=10')
+    expect(normal.rows.length).toBeLessThan(10)
+  })
+
+  it.each([
+    [{ method: 'GET', path: '/x', reshape: 'null' }, { method: 'GET', path: '/x', times: 1, reshape: 'null' }],
+    [{ method: 'GET', path: '/x', reshape: 'upsideDown' }, expect.stringMatching(/^reshape must be one of missing, null/)],
   ])('should read %j', (input, expected) => {
     expect(parseFault(input)).toEqual(expected)
   })

@@ -2,6 +2,7 @@
 // the deterministic seed back (at start and on POST /__test/reset).
 import { compactYMD, formatDateTime } from './dates'
 import { removeStoredFile, writeStoredFile } from './files'
+import type { Reshape } from './faults'
 import { seedData } from './seed'
 
 export interface User {
@@ -141,6 +142,8 @@ export interface Fault {
   status?: number
   /** the reply is cut after its first bytes (after delayMs), as a lost signal cuts a transfer */
   drop?: boolean
+  /** the route runs and its JSON reply is altered so (see reshapeReply in faults.ts) */
+  reshape?: Reshape
   times: number
 }
 
