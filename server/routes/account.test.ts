@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '../config'
 import { state, userByPhone } from '../state'
 import { call, freshState, signIn } from '../testing'
@@ -95,6 +95,31 @@ describe('phone change', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('phone change codes', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('should give no secret for an old-number code five minutes old', async () => {
+    await getJson('/client/api/cz/sms/originalPhoneSms')
+    vi.setSystemTime(Date.now() + 48 * 3600_000)
+    const reply = await call('POST', `/client/api/cz/user/originalPhone?smsCode=${config.smsCode}`, { token })
+    expect(reply.body).toEqual({ code: 500, msg: '验证码已过期，请重新获取' })
+    expect(state.phoneSecrets.size).toBe(0)
+  })
+
+  it('should not change the number with a new-number code five minutes old', async () => {
+    const secret = await proveOldNumber()
+    await getJson(`/client/api/cz/sms/changePhoneSms?phone=${NEW}`)
+    vi.setSystemTime(Date.now() + 5 * 60_000)
+    expect((await change({ secret, code: config.smsCode, phone: NEW })).body.msg).toBe('验证码已过期，请重新获取')
+    expect(userByPhone(OLD)).toBeDefined()
   })
 })
 

@@ -81,6 +81,18 @@ describe('sms limits', () => {
     expect((await login('13800000001', '123456')).body.code).toBe(200)
   })
 
+  it('should refuse a log-in code once it is five minutes old, even the right one', async () => {
+    await requestCode('13800000001')
+    vi.advanceTimersByTime(5 * 60_000 - 1_000)
+    expect((await login('13800000001', '000000')).body.msg).toBe('验证码错误')
+    vi.advanceTimersByTime(1_000)
+    for (const code of ['123456', '000000']) {
+      expect((await login('13800000001', code)).body).toEqual({ code: 500, msg: '验证码已过期，请重新获取' })
+    }
+    await requestCode('13800000001')
+    expect((await login('13800000001', '123456')).body.code).toBe(200)
+  })
+
   it('should forget the limits on a reset of the test control', async () => {
     await requestCode('13800000001')
     await call('POST', '/__test/reset', { json: {} })
@@ -134,6 +146,23 @@ describe('role', () => {
     await call('POST', '/client/api/cz/logout', { token: first })
     const again = await signIn('13800000008')
     expect((await info(again)).body.data).toMatchObject({ role: '2' })
+  })
+
+  it('should refuse a change of a chosen role but accept the same choice again', async () => {
+    const token = await signIn('13800000008')
+    expect((await setRole(token, '1')).body.code).toBe(200)
+    // a repeated confirm, e.g. after its first reply was lost, still succeeds
+    expect((await setRole(token, '1')).body.code).toBe(200)
+    expect((await setRole(token, '2')).body).toEqual({ code: 500, msg: '您已选择个人承运，角色不能更改' })
+    expect((await info(token)).body.data).toMatchObject({ role: '1' })
+  })
+
+  it('should keep an authenticated carrier in his role, so that no company carrier appears without a company record', async () => {
+    const token = await signIn('13800000001')
+    expect((await setRole(token, '2')).body).toEqual({ code: 500, msg: '您已选择个人承运，角色不能更改' })
+    expect((await info(token)).body.data).toMatchObject({ role: '1', authStatus: '2' })
+    const company = await signIn('13800000002')
+    expect((await setRole(company, '1')).body.msg).toBe('您已选择公司承运，角色不能更改')
   })
 
   it.each(['', '3', 'company'])('should refuse the role %j', async (role) => {

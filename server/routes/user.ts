@@ -47,10 +47,16 @@ userRoutes.get('/user/info', requireUser, (c) => {
 })
 
 // The app sends this PUT with a multipart content type and no body, so only the query is read.
+// The role is chosen once: the authentication, the order taking and the freight lists all hang on
+// it, so a personal carrier must not turn into a company carrier without a company record. The
+// same choice again succeeds, so a confirm repeated after a lost reply does not strand the user.
 userRoutes.put('/user/updateUserRole', requireUser, (c) => {
   const role = (queryOf(c).get('role') ?? '').trim()
   if (role !== '1' && role !== '2') return fail(c, '角色参数错误')
-  c.var.user.role = role
+  const user = c.var.user
+  const chosen = ROLE_NAMES[user.role]
+  if (chosen && user.role !== role) return fail(c, `您已选择${chosen}，角色不能更改`)
+  user.role = role
   return ok(c, undefined, '操作成功')
 })
 
