@@ -149,3 +149,69 @@ describe('address hash', () => {
     expect(window.location.hash).toBe('#/pages/index')
   })
 })
+
+describe('an address the app did not make', () => {
+  /** what a browser does for a typed address or a link into the open app: a new entry without state */
+  const arrive = async (hash: string, events: Array<'popstate' | 'hashchange'> = ['popstate', 'hashchange']) => {
+    window.history.pushState(null, '', hash)
+    for (const name of events) {
+      window.dispatchEvent(name === 'popstate' ? new PopStateEvent('popstate', { state: null }) : new HashChangeEvent('hashchange'))
+    }
+    await new Promise((r) => setTimeout(r, 0))
+  }
+
+  it.each([
+    ['by popstate', ['popstate', 'hashchange'] as const],
+    ['by hashchange alone', ['hashchange'] as const],
+  ])('should open a known page on the stack, %s, and lead back from it', async (_how, events) => {
+    startAt('')
+    await arrive('#/pages/a?t=%E6%B6%88%E6%81%AF', [...events])
+    expect(paths()).toEqual(['pages/index', 'pages/a'])
+    expect(nav.top.value?.query).toEqual({ t: '消息' })
+    expect(window.location.hash).toBe('#/pages/a?t=%E6%B6%88%E6%81%AF')
+    await back()
+    expect(paths()).toEqual(['pages/index'])
+    expect(window.location.hash).toBe('#/pages/index')
+  })
+
+  it('should walk back through several opened addresses and the app\'s own pages one at a time', async () => {
+    startAt('')
+    nav.service.navigateTo('/pages/login')
+    await arrive('#/pages/a')
+    await arrive('#/pages/b?id=2')
+    expect(paths()).toEqual(['pages/index', 'pages/login', 'pages/a', 'pages/b'])
+    await back()
+    expect(paths()).toEqual(['pages/index', 'pages/login', 'pages/a'])
+    expect(window.location.hash).toBe('#/pages/a')
+    await back()
+    expect(paths()).toEqual(['pages/index', 'pages/login'])
+    await back()
+    expect(paths()).toEqual(['pages/index'])
+    expect(window.location.hash).toBe('#/pages/index')
+  })
+
+  it('should switch to a tab page as its tab, keeping the tab alive', async () => {
+    startAt('')
+    const indexId = nav.top.value?.id
+    nav.service.switchTab('/pages/orders/orders')
+    nav.service.navigateTo('/pages/a')
+    await arrive('#/pages/index')
+    expect(paths()).toEqual(['pages/index'])
+    expect(nav.top.value?.id).toBe(indexId)
+    expect(window.location.hash).toBe('#/pages/index')
+  })
+
+  it.each([
+    ['an unknown page', '#/pages/nowhere?x=1'],
+    ['a foreign hash', '#top'],
+    ['the current page', '#/pages/a?x=1'],
+  ])('should keep the current page for %s and put its address back', async (_case, hash) => {
+    startAt('')
+    nav.service.navigateTo('/pages/a?x=1')
+    const before = nav.top.value?.id
+    await arrive(hash)
+    expect(paths()).toEqual(['pages/index', 'pages/a'])
+    expect(nav.top.value?.id).toBe(before)
+    expect(window.location.hash).toBe('#/pages/a?x=1')
+  })
+})

@@ -9,8 +9,28 @@ export interface RouteInfo {
   isTab: boolean
 }
 
-const GUARD = { kavrel: 'guard' }
-const BASE = { kavrel: 'base' }
+// The app marks the history entries it makes. The bottom one (base) stands for the page stack's
+// bottom page; above it stands at most one guard entry of the app's own navigation, whose back
+// closes the top page. An address the app did not make (typed, or a link into the installed app)
+// gets an entry of the browser's, without a mark, that the app then takes over as a guard of its
+// own; every guard carries a rising number so that back from a later guard onto an earlier one
+// tells itself apart from forward onto one.
+type HistoryMark = { kavrel: 'base' } | { kavrel: 'guard'; seq: number }
+
+const BASE: HistoryMark = { kavrel: 'base' }
+
+function markOf(value: unknown): HistoryMark | null {
+  if (typeof value !== 'object' || value === null) return null
+  const { kavrel, seq } = value as { kavrel?: unknown; seq?: unknown }
+  if (kavrel === 'base') return BASE
+  if (kavrel === 'guard') return { kavrel: 'guard', seq: typeof seq === 'number' ? seq : 0 }
+  return null
+}
+
+const sameQuery = (a: PageEntry['query'], b: PageEntry['query']) => {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k])
+}
 
 export function createNavigation(win: Window | null = typeof window === 'undefined' ? null : window) {
   const state = reactive({
@@ -25,8 +45,15 @@ export function createNavigation(win: Window | null = typeof window === 'undefin
   let entryPath = ''
   let nextId = 1
   let started = false
-  /** whether our one pushed history entry is on top of the app's own entry */
+  /** whether the history entry the browser is on is a guard of ours (back closes the top page) */
   let guarded = false
+  /** the number of that guard entry */
+  let guardSeq = 0
+  let lastSeq = 0
+
+  // rising across reloads too, since the history keeps entries of the app's earlier runs
+  const nextSeq = () => (lastSeq = Math.max(Date.now(), lastSeq + 1))
+  const guardMark = (): HistoryMark => ({ kavrel: 'guard', seq: guardSeq })
 
   const known = (path: string) => routes.size === 0 || routes.has(path)
   const isTab = (path: string) => routes.get(path)?.isTab ?? false
@@ -57,10 +84,11 @@ export function createNavigation(win: Window | null = typeof window === 'undefin
     if (!started || !win || !top.value) return
     const url = `#${buildUrl(top.value.path, top.value.query)}`
     if (state.stack.length > 1 && !guarded) {
-      win.history.pushState(GUARD, '', url)
+      guardSeq = nextSeq()
+      win.history.pushState(guardMark(), '', url)
       guarded = true
     } else {
-      win.history.replaceState(guarded ? GUARD : BASE, '', url)
+      win.history.replaceState(guarded ? guardMark() : BASE, '', url)
     }
   }
 
@@ -71,16 +99,49 @@ export function createNavigation(win: Window | null = typeof window === 'undefin
   }
 
   function onPopState(event: PopStateEvent) {
-    const onGuard = (event.state as { kavrel?: string } | null)?.kavrel === GUARD.kavrel
-    if (onGuard) {
-      // forward button back onto our guard entry: nothing to open, just keep the address right
+    const mark = markOf(event.state)
+    if (!mark) return openForeignAddress()
+    if (mark.kavrel === 'guard') {
+      // back from a later guard of ours closes a page; forward onto one only keeps the address right
+      const back = guarded && mark.seq < guardSeq && state.stack.length > 1
       guarded = true
-      syncHistory()
+      guardSeq = mark.seq
+      if (back) service.navigateBack()
+      else syncHistory()
       return
     }
     guarded = false
     if (state.stack.length > 1 || stranded()) service.navigateBack()
     else syncHistory()
+  }
+
+  // A browser that changes only the hash may tell it by hashchange alone.
+  function onHashChange() {
+    if (win && !markOf(win.history.state)) openForeignAddress()
+  }
+
+  /**
+   * An address the app did not make: a known page other than the current one opens on the stack
+   * (a tab page as its tab), as a start at that address would; anything else keeps the current
+   * page and puts its address back.
+   */
+  function openForeignAddress() {
+    const hash = win?.location.hash ?? ''
+    const url = hash.slice(1)
+    const t = hash.startsWith('#/') ? target(url) : null
+    const page = top.value
+    if (t && page && !(page.path === t.path && sameQuery(page.query, t.query))) {
+      if (isTab(t.path)) {
+        guarded = false
+        service.switchTab(url)
+      } else {
+        // the browser's new entry becomes a guard of ours: back from it closes the page it opened
+        guarded = true
+        guardSeq = nextSeq()
+        service.navigateTo(url)
+      }
+    }
+    syncHistory()
   }
 
   const service: NavigationService = {
@@ -143,19 +204,22 @@ export function createNavigation(win: Window | null = typeof window === 'undefin
       started = true
       guarded = false
       win?.addEventListener('popstate', onPopState)
+      win?.addEventListener('hashchange', onHashChange)
       const hash = win?.location.hash ?? ''
       const fromHash = hash.startsWith('#/') ? target(hash.slice(1)) : null
       service.reLaunch(fromHash ? hash.slice(1) : buildUrl(entryPath))
       // a page opened alone by its address gets a history entry of ours, so that the browser's
       // back stays in the app and leads to the entry page
       if (stranded() && win && top.value) {
-        win.history.pushState(GUARD, '', `#${buildUrl(top.value.path, top.value.query)}`)
+        guardSeq = nextSeq()
+        win.history.pushState(guardMark(), '', `#${buildUrl(top.value.path, top.value.query)}`)
         guarded = true
       }
     },
     stop() {
       started = false
       win?.removeEventListener('popstate', onPopState)
+      win?.removeEventListener('hashchange', onHashChange)
       state.stack = []
       state.tabs = []
     },
