@@ -144,10 +144,19 @@ export function matchesFilter(order: FreightOrder, filter: FreightFilter): boole
   return [order.contract, order.carNumber, order.customerName].some((field) => searchable(field).includes(keyword))
 }
 
+/** A driver of a fleet: his freight is his leader's money. */
+export const isFleetDriver = (user: User): boolean => user.carTeamRole === '1'
+
 /** A fleet driver sees the orders he drove; everyone else the orders whose freight is his. */
 export function ordersOf(user: User): FreightOrder[] {
   ensureFreight()
-  return freight.orders.filter((o) => (user.carTeamRole === '1' ? o.driverId === user.userId : o.carrierId === user.userId))
+  return freight.orders.filter((o) => (isFleetDriver(user) ? o.driverId === user.userId : o.carrierId === user.userId))
+}
+
+/** The orders whose freight is the user's own; none for a fleet driver. */
+function carrierOrders(user: User): FreightOrder[] {
+  ensureFreight()
+  return isFleetDriver(user) ? [] : freight.orders.filter((o) => o.carrierId === user.userId)
 }
 
 /** 0 open, 1 settled, as the lists send `isCheckout`; anything else reads as open. */
@@ -157,6 +166,26 @@ export function isCheckoutOf(value: string | null | undefined): 0 | 1 {
 
 // ---------------------------------------------------------------------------------------------
 // Records as the replies carry them
+
+/** The fields of the company and statement replies that carry money, down to the instalments. */
+const MONEY_FIELDS = new Set([
+  'shipFee', 'damage', 'noCheckout', 'checkout', 'totalShipCost', 'totalShipFee', 'totalDamage',
+  'payCash', 'payCard', 'payPromise', 'hzOrderPayList',
+])
+
+function withoutMoney(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutMoney)
+  if (!value || typeof value !== 'object') return value
+  return Object.fromEntries(Object.entries(value).filter(([key]) => !MONEY_FIELDS.has(key)).map(([key, inner]) => [key, withoutMoney(inner)]))
+}
+
+/**
+ * A company or statement reply as the user may have it: the app hides every amount of these
+ * from a fleet driver, so his replies go without them (the money is his leader's).
+ */
+export function moneyFor<T>(user: User, data: T): T {
+  return isFleetDriver(user) ? (withoutMoney(data) as T) : data
+}
 
 export function instalmentRecord(payment: FreightPayment) {
   return {
@@ -346,7 +375,7 @@ export function statementMonths(user: User, filter: FreightFilter) {
  * touched, or the reason nothing was done.
  */
 export function checkOrders(user: User, orders: FreightOrder[]): Statement[] | string {
-  if (user.carTeamRole === '1') return '车队司机不能生成对账单'
+  if (isFleetDriver(user)) return '车队司机不能生成对账单'
   const open = orders.filter((o) => o.payKind === 'company' && o.stage === 'open' && o.carrierId === user.userId)
   if (open.length === 0) return '所选范围内没有可生成对账单的订单'
   const touched = new Set<Statement>()
@@ -383,10 +412,13 @@ export function payIdsOf(relateOtherIds: string | null | undefined): number[] {
     .filter((id) => Number.isInteger(id) && id > 0)
 }
 
-/** The user's orders holding the named payments, each with only those payments. */
+/**
+ * The user's orders holding the named payments, each with only those payments. A notice is the
+ * carrier's: a fleet driver has none, not even of the orders he drove.
+ */
 export function paymentsOfNotice(user: User, relateOtherIds: string | null | undefined) {
   const ids = new Set(payIdsOf(relateOtherIds))
-  return ordersOf(user)
+  return carrierOrders(user)
     .map((order) => ({ order, payments: order.payments.filter((p) => ids.has(p.payId)) }))
     .filter(({ payments }) => payments.length > 0)
 }

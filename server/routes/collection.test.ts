@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
+import { state } from '../state'
 import { call, freshState, signIn } from '../testing'
 
 beforeEach(freshState)
@@ -67,5 +68,33 @@ describe('collection notices', () => {
     expect((await confirm(other, ids)).body).toMatchObject({ code: 500, msg: '收款记录不存在' })
     expect((await confirm(other, '')).body).toMatchObject({ code: 500, msg: '请选择需要确认的收款' })
     expect(((await detail(owner, ids)).rows as Record[])[0]!.receiptConfirmStatus).toBe('0')
+  })
+})
+
+describe('collection notices of a fleet', () => {
+  const LEADER = '13800000003'
+  const DRIVER = '13800000004'
+
+  /** Ids of a leader's notice whose payments include orders his driver drove. */
+  async function noticeOfDrivenOrders(): Promise<{ leader: string; ids: string }> {
+    const { freight } = await import('../freightData')
+    const leader = await signIn(LEADER)
+    const driverId = state.users.find((u) => u.phone === DRIVER)!.userId
+    const driven = new Set(freight.orders.filter((o) => o.driverId === driverId).flatMap((o) => o.payments.map((p) => p.payId)))
+    const notice = (await notices(leader)).find((n) => !n.readStatus && n.relateOtherIds.split(',').some((id) => driven.has(Number(id))))
+    expect(notice).toBeDefined()
+    return { leader, ids: notice!.relateOtherIds }
+  }
+
+  it("should refuse a driver who confirms his leader's payments and leave them unconfirmed", async () => {
+    const { leader, ids } = await noticeOfDrivenOrders()
+    const driver = await signIn(DRIVER)
+    expect((await confirm(driver, ids)).body).toMatchObject({ code: 500, msg: '车队司机不能确认收款' })
+    expect(((await detail(leader, ids)).rows as Record[]).every((r) => r.receiptConfirmStatus === '0')).toBe(true)
+  })
+
+  it("should show a driver none of his leader's payment records", async () => {
+    const { ids } = await noticeOfDrivenOrders()
+    expect(await detail(await signIn(DRIVER), ids)).toMatchObject({ code: 200, rows: [], total: 0 })
   })
 })

@@ -9,6 +9,7 @@ import {
   filterOf,
   isCheckoutOf,
   monthKey,
+  moneyFor,
   openFen,
   openMonths,
   orderRecord,
@@ -51,11 +52,11 @@ freightRoutes.get('/orderPay/companyList', requireUser, (c) => {
   const query = queryOf(c)
   const filter = filterOf(query)
   const user = c.var.user
-  return ok(c, isCheckoutOf(query.get('isCheckout')) === 1 ? settledMonths(user, filter) : openMonths(user, filter))
+  return ok(c, moneyFor(user, isCheckoutOf(query.get('isCheckout')) === 1 ? settledMonths(user, filter) : openMonths(user, filter)))
 })
 
 freightRoutes.get('/orderPay/queryCheckList', requireUser, (c) => {
-  const rows = statementMonths(c.var.user, filterOf(queryOf(c)))
+  const rows = moneyFor(c.var.user, statementMonths(c.var.user, filterOf(queryOf(c))))
   return page(c, rows, rows.length)
 })
 

@@ -157,3 +157,43 @@ describe('statements asked for on the detail screens', () => {
     expect((await call('POST', `${API}/checkByCarNumber`, { token: driver, json })).body).toMatchObject({ code: 500, msg: '车队司机不能生成对账单' })
   })
 })
+
+describe('amounts of a fleet driver', () => {
+  const MONEY = ['shipFee', 'damage', 'noCheckout', 'checkout', 'totalShipCost', 'payCash', 'payCard', 'payPromise', 'totalShipFee', 'totalDamage', 'hzOrderPayList', 'cash', 'card', 'promise']
+
+  /** The money fields found anywhere in a reply. */
+  function moneyIn(value: unknown): string[] {
+    if (Array.isArray(value)) return value.flatMap(moneyIn)
+    if (!value || typeof value !== 'object') return []
+    return Object.entries(value).flatMap(([key, inner]) => [...(MONEY.includes(key) ? [key] : []), ...moneyIn(inner)])
+  }
+
+  it('should keep every amount out of the company and statement replies to a driver, and send them to his leader', async () => {
+    const leader = await signIn('13800000003')
+    const driver = await signIn('13800000004')
+    const plate = '苏E·5D193'
+    const [open, older] = await months(driver, 0)
+    const settled = (await months(driver, 1))[0]!
+    // the leader puts one of the months his driver drove in on a statement
+    await call('POST', `${API}/checkByCarNumber`, { token: leader, json: [{ shipDate: older!.shipDate, carNumber: plate }] })
+    const statement = ((await call('GET', `${API}/queryCheckList`, { token: driver })).body.rows as MonthRow[])[0]!
+    const queries: Array<[string, Record<string, string | number>]> = [
+      ['companyList', { isCheckout: 0 }],
+      ['companyList', { isCheckout: 1 }],
+      ['detailList', { isCheckout: 0, shipDate: open!.shipDate }],
+      ['detailList', { isCheckout: 1, shipDate: settled.shipDate, checkHzId: settled.checkHzId! }],
+      ['detailInfo', { isCheckout: 0, shipDate: open!.shipDate, carNumber: plate }],
+      ['detailInfo', { isCheckout: 1, shipDate: settled.shipDate, checkHzId: settled.checkHzId!, carNumber: plate }],
+      ['queryCheckList', {}],
+      ['queryCheckListDetail', { shipDate: statement.shipDate, keyword: '' }],
+      ['queryCarNumberDetail', { shipDate: statement.shipDate, carNumber: plate }],
+    ]
+    for (const [path, query] of queries) {
+      const mine = await get(driver, path, query)
+      expect(mine.code, path).toBe(200)
+      expect(moneyIn(mine), `${path} ${JSON.stringify(query)}`).toEqual([])
+      expect(JSON.stringify(mine.data ?? mine.rows), path).toMatch(/shipDate|carNumber/)
+      expect(moneyIn(await get(leader, path, query)), path).not.toEqual([])
+    }
+  })
+})

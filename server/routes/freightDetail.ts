@@ -7,6 +7,7 @@ import {
   filterOf,
   isCheckoutOf,
   monthKey,
+  moneyFor,
   orderRecord,
   totalsOf,
   vehicleRows,
@@ -58,7 +59,7 @@ freightDetailRoutes.get('/orderPay/detailList', requireUser, (c) => {
   const scope = scopeOf(queryOf(c))
   if (typeof scope === 'string') return fail(c, scope)
   const orders = companyOrders(c.var.user, scope)
-  return ok(c, { list: vehiclesOf(orders, scope), ...detailTotals(orders, scope) })
+  return ok(c, moneyFor(c.var.user, { list: vehiclesOf(orders, scope), ...detailTotals(orders, scope) }))
 })
 
 // Every order of the vehicle. The screens ask for page 1 of ten and never for more, so a page
@@ -71,7 +72,7 @@ freightDetailRoutes.get('/orderPay/detailInfo', requireUser, (c) => {
   const carNumber = textOf(query.get('carNumber'))
   if (!carNumber) return fail(c, '请选择车辆')
   const orders = companyOrders(c.var.user, { ...scope, carNumbers: [carNumber] })
-  return ok(c, { list: orders.map(orderRecord), total: orders.length, ...detailTotals(orders, scope) })
+  return ok(c, moneyFor(c.var.user, { list: orders.map(orderRecord), total: orders.length, ...detailTotals(orders, scope) }))
 })
 
 /** The JSON body as it is; undefined when it is not JSON. */
@@ -131,7 +132,7 @@ freightDetailRoutes.get('/orderPay/queryCheckListDetail', requireUser, (c) => {
   const orders = statementOrders(c.var.user, query.get('shipDate'), { filter })
   if (!orders) return fail(c, NO_MONTH)
   const { totalShipCost, damage, noCheckout } = totalsOf(orders)
-  return ok(c, { list: vehicleRows(orders), sum: { shipFee: totalShipCost, damage, noCheckout } })
+  return ok(c, moneyFor(c.var.user, { list: vehicleRows(orders), sum: { shipFee: totalShipCost, damage, noCheckout } }))
 })
 
 freightDetailRoutes.get('/orderPay/queryCarNumberDetail', requireUser, (c) => {
@@ -141,5 +142,5 @@ freightDetailRoutes.get('/orderPay/queryCarNumberDetail', requireUser, (c) => {
   const orders = statementOrders(c.var.user, query.get('shipDate'), { carNumbers: [carNumber] })
   if (!orders) return fail(c, NO_MONTH)
   const { totalShipCost, damage } = totalsOf(orders)
-  return ok(c, { list: orders.map(orderRecord), sum: { totalShipFee: totalShipCost, totalDamage: damage } })
+  return ok(c, moneyFor(c.var.user, { list: orders.map(orderRecord), sum: { totalShipFee: totalShipCost, totalDamage: damage } }))
 })
