@@ -11,6 +11,9 @@ describe('moneyText', () => {
     ['', '￥'],
     [null, '￥'],
     [undefined, '￥'],
+    [{ yuan: 12 }, '￥'],
+    [[12], '￥'],
+    [true, '￥'],
   ])('should show %j as %s', (value, text) => {
     expect(moneyText(value)).toBe(text)
   })
@@ -26,6 +29,7 @@ describe('amount checks', () => {
     [null, false, false],
     [undefined, false, false],
     [-5, true, false],
+    [{ yuan: 12 }, false, false],
   ])('%j: non-zero %s, positive %s', (value, nonZero, positive) => {
     expect(isNonZeroMoney(value)).toBe(nonZero)
     expect(isPositiveMoney(value)).toBe(positive)

@@ -1,24 +1,25 @@
 // Money is shown exactly as the server sends it: no arithmetic, no rounding.
-import type { Money } from '@/types'
 
-/** "￥" followed by the amount as received; "￥" alone when the amount is missing. */
-export function moneyText(value: Money | undefined): string {
-  if (value === null || value === undefined) return '￥'
-  return `￥${String(value)}`
+/** The amount as received when it is a number or a text; "" for anything else (null, a record, a flag). */
+function amountText(value: unknown): string {
+  return typeof value === 'number' || typeof value === 'string' ? String(value) : ''
+}
+
+/** "￥" followed by the amount as received; "￥" alone when the amount is missing or not an amount. */
+export function moneyText(value: unknown): string {
+  return `￥${amountText(value)}`
 }
 
 /** True when the amount is present and reads as a number other than zero ("0", "0.00" and "" count as zero). */
-export function isNonZeroMoney(value: Money | undefined): boolean {
-  if (value === null || value === undefined) return false
-  const text = String(value).trim()
+export function isNonZeroMoney(value: unknown): boolean {
+  const text = amountText(value).trim()
   if (!text) return false
   const number = Number(text)
   return Number.isNaN(number) ? true : number !== 0
 }
 
 /** True when the amount reads as a number above zero. */
-export function isPositiveMoney(value: Money | undefined): boolean {
-  if (value === null || value === undefined) return false
-  const text = String(value).trim()
+export function isPositiveMoney(value: unknown): boolean {
+  const text = amountText(value).trim()
   return text !== '' && Number(text) > 0
 }

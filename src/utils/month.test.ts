@@ -16,6 +16,8 @@ describe('monthLabel', () => {
     [undefined, ''],
     ['本月', ''],
     ['2024-13', ''],
+    [202501, '1月'],
+    [{ month: 3 }, ''],
   ])('should label %j as %j', (shipDate, label) => {
     expect(monthLabel(shipDate)).toBe(label)
   })

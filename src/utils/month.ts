@@ -3,10 +3,11 @@
 /**
  * The month number of `shipDate` without a leading zero, followed by "月": "2024-3" → "3月",
  * "2024-12" → "12月", "2024-03" → "3月". A full date ("2024-12-05") gives its month. Taking
- * only the last character would turn December into "2月". "" when there is no month number.
+ * only the last character would turn December into "2月". A number (202501) is read as its
+ * digits; "" when there is no month number or the field is neither text nor number.
  */
-export function monthLabel(shipDate: string | null | undefined): string {
-  const text = (shipDate ?? '').trim()
+export function monthLabel(shipDate: unknown): string {
+  const text = typeof shipDate === 'string' || typeof shipDate === 'number' ? String(shipDate).trim() : ''
   if (!text) return ''
   const dated = /^\d{4}[-/.年](\d{1,2})(?:[-/.月]\d{1,2}日?)?(?:[ T].*)?$/.exec(text)
   const digits = dated?.[1] ?? /(\d{1,2})月?$/.exec(text)?.[1]

@@ -133,6 +133,23 @@ describe('open company list', () => {
   })
 })
 
+describe('odd server fields in a company list', () => {
+  it('should still show the sound months and the totals when one row has a numeric month and an object amount', async () => {
+    fakes.http.on('GET', `${API}/orderPay/companyList`, () => ({
+      code: 200,
+      data: { payList: [{ shipDate: 202501, shipFee: { yuan: 1 }, noCheckout: 5 }, ...months], totalShipCost: 6000, damage: 0, noCheckout: 4700 },
+    }))
+    const wrapper = mountList(CompanyOpen)
+    await flushPromises()
+    expect(wrapper.findAll('.freight-row')).toHaveLength(4)
+    expect(wrapper.text()).toContain('12月')
+    expect(wrapper.text()).toContain('未结运费￥4700')
+    expect(wrapper.text()).not.toContain('[object Object]')
+    expect(wrapper.findAll('.month-fee').map((fee) => fee.text())[0]).toBe('承运运费￥')
+    wrapper.unmount()
+  })
+})
+
 describe('settled company list and statements', () => {
   it('should show only the payments that paid something and hand on checkHzId', async () => {
     const wrapper = mountList(CompanyClose)
