@@ -6,11 +6,13 @@ function isEntry(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-const part = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+// A quantity keeps the type it came with (12 stays a number, "12" a text): the contract export
+// sends the entries back as the order holds them.
+const part = (value: unknown): string | number => (typeof value === 'string' || typeof value === 'number' ? value : '')
 
 /** The parsed entries; an empty, broken or non-list text gives none, odd entries are skipped. */
 export function parseAmount(text: unknown): UnitAmount[] {
-  if (Array.isArray(text)) return text.filter(isEntry).map((e) => ({ unitNum: part(e.unitNum), unitName: part(e.unitName) }))
+  if (Array.isArray(text)) return text.filter(isEntry).map((e) => ({ unitNum: part(e.unitNum), unitName: String(part(e.unitName)) }))
   if (typeof text !== 'string' || !text.trim()) return []
   let parsed: unknown
   try {

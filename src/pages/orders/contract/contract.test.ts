@@ -11,7 +11,7 @@ const record = {
       startAddress: '上海市嘉定区马陆镇',
       endAddress: '浙江省杭州市余杭区',
       goodsName: '钢材',
-      amount: '[{"unitNum":"12","unitName":"吨"},{"unitNum":"240","unitName":"件"}]',
+      amount: '[{"unitName":"吨","unitNum":12},{"unitNum":"240","unitName":"件"}]',
       receiveUnit: '杭州联华华商物流有限公司',
       receiveAddress: '浙江省杭州市余杭区仁和街道仓前路88号',
     },
@@ -70,7 +70,7 @@ describe('transport contract', () => {
     await unload()
   })
 
-  it('should export the parsed goods, save the PDF and open it 3000 ms later; without shipDate it still sends the field', async () => {
+  it('should export the parsed goods with their quantities as the order holds them (numbers stay numbers), save the PDF and open it 3000 ms later; without shipDate it still sends the field', async () => {
     reply = { code: 200, data: { ...record, orderInfo: { ...record.orderInfo, shipDate: null } } }
     const { wrapper, unload } = await mountContract()
     expect(wrapper.text()).not.toContain('发货日期')
@@ -82,7 +82,7 @@ describe('transport contract', () => {
       carNumber: '苏E·3K728',
       shipFee: 3600,
       signature: record.signature,
-      downloadContractBo: [{ ...record.orderGoodsList[0], amount: [{ unitNum: '12', unitName: '吨' }, { unitNum: '240', unitName: '件' }] }],
+      downloadContractBo: [{ ...record.orderGoodsList[0], amount: [{ unitName: '吨', unitNum: 12 }, { unitNum: '240', unitName: '件' }] }],
     })
     expect(fakes.ui.toasts).toEqual([`文件已保存${fakes.files.saved[0]}`])
     expect(fakes.ui.loadingText).toBeNull()
