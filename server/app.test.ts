@@ -66,7 +66,7 @@ describe('test control', () => {
     const need = demand?.need
     if (demand) demand.need = 0
     const form = new FormData()
-    form.append('file', new File([new Uint8Array([1, 2, 3])], 'a.png', { type: 'image/png' }))
+    form.append('file', new File([new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3])], 'a.jpg', { type: 'image/jpeg' }))
     const uploaded = (await call('POST', '/client/api/cz/upload/oss', { token, form })).body.data as { fileName: string }
     await fault({ method: 'GET', path: '/x', code: 500 })
 

@@ -64,7 +64,9 @@ describe('request body limits', () => {
   it('should still take a 10 MB picture and a JSON body just under 1 MB', async () => {
     const token = await signIn('13800000001')
     const form = new FormData()
-    form.append('file', new File([new Uint8Array(10 * 1024 * 1024)], '回单.png', { type: 'image/png' }))
+    const picture = new Uint8Array(10 * 1024 * 1024)
+    picture.set([0xff, 0xd8, 0xff])
+    form.append('file', new File([picture], '回单.jpg', { type: 'image/jpeg' }))
     const upload = await send('/client/api/cz/upload/oss', form, { 'Client-Authorization': `Bearer ${token}` })
     expect(upload.body).toMatchObject({ code: 200, msg: '上传成功' })
 

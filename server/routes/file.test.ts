@@ -2,9 +2,10 @@
 import { readdirSync } from 'node:fs'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { app } from '../app'
+import { ensureAuthSeeded } from '../authData'
 import { config } from '../config'
 import { shareFile } from '../files'
-import { userByPhone, type User } from '../state'
+import { state, userByPhone, type User } from '../state'
 import { call, freshState, signIn } from '../testing'
 
 interface Uploaded {
@@ -18,6 +19,12 @@ interface Uploaded {
 const PNG = new Uint8Array(
   Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
 )
+
+// the first bytes of a JPEG and of a lossless WebP, as cameras and canvases write them
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00])
+const WEBP = new Uint8Array([...new TextEncoder().encode('RIFF'), 0x1a, 0, 0, 0, ...new TextEncoder().encode('WEBPVP8L'), 0x0d, 0, 0, 0, 0x2f])
+
+const NOT_A_PICTURE = '仅支持上传PNG、JPEG或WebP格式的图片'
 
 function formWith(name: string, bytes: Uint8Array<ArrayBuffer> = PNG, type = 'image/png'): FormData {
   const form = new FormData()
@@ -56,25 +63,45 @@ describe('upload and lookup', () => {
   it('should accept the token in "Authorization", as the avatar upload sends it', async () => {
     const reply = await call('POST', '/client/api/cz/upload/oss', {
       headers: { Authorization: `Bearer ${token}` },
-      form: formWith('avatar.jpg', PNG, 'image/jpeg'),
+      form: formWith('avatar.jpg', JPEG, 'image/jpeg'),
     })
     expect(reply.body.code).toBe(200)
     expect((reply.body.data as Uploaded).fileName).toMatch(/\.jpg$/)
   })
 
+  const text = (value: string) => new TextEncoder().encode(value)
+
   it.each([
     ['no file field', () => new FormData(), '请选择文件'],
     ['an empty file', () => formWith('空.png', new Uint8Array()), '请选择文件'],
-    ['a script picture', () => formWith('x.svg', new TextEncoder().encode('<svg onload="alert(1)"/>'), 'image/svg+xml'), '仅支持上传图片或PDF文件'],
-    ['a path in the name', () => formWith('../../etc/passwd', new TextEncoder().encode('x'), 'text/plain'), '仅支持上传图片或PDF文件'],
+    ['a script picture', () => formWith('x.svg', text('<svg onload="alert(1)"/>'), 'image/svg+xml'), NOT_A_PICTURE],
+    ['a path in the name', () => formWith('../../etc/passwd', text('x'), 'text/plain'), NOT_A_PICTURE],
+    ['a text file named as a photo', () => formWith('fake.jpg', text('这不是图片'), 'image/jpeg'), NOT_A_PICTURE],
+    ['a web page named as a PNG', () => formWith('x.png', text('<html><script>alert(1)</script></html>'), 'image/png'), NOT_A_PICTURE],
+    ['a PDF', () => formWith('合同.pdf', text('%PDF-1.7\n'), 'application/pdf'), NOT_A_PICTURE],
+    ['a GIF', () => formWith('动图.gif', text('GIF89a\x01\x00'), 'image/gif'), NOT_A_PICTURE],
+    ['a PNG signature alone', () => formWith('x.png', PNG.slice(0, 8)), NOT_A_PICTURE],
   ])('should refuse %s', async (_, form, msg) => {
+    // the stored authentications put their pictures in on first use
+    ensureAuthSeeded()
+    const files = state.files.size
     const reply = await call('POST', '/client/api/cz/upload/oss', { token, form: form() })
     expect(reply.body).toEqual({ code: 500, msg })
+    expect(state.files.size).toBe(files)
   })
 
-  it('should take the type of a nameless picture from its content type', async () => {
-    const reply = await call('POST', '/client/api/cz/upload/oss', { token, form: formWith('blob', PNG, 'image/png') })
-    expect((reply.body.data as Uploaded).fileName).toMatch(/\.png$/)
+  it.each([
+    ['a PNG', 'a.png', PNG, 'png'],
+    ['a JPEG', 'IMG_0001.JPEG', JPEG, 'jpg'],
+    ['a WebP', 'a.webp', WEBP, 'webp'],
+    ['a PNG named as a JPEG', '回单.jpg', PNG, 'png'],
+    ['a nameless PNG', 'blob', PNG, 'png'],
+  ])('should store %s under the type of its bytes', async (_, name, bytes, ext) => {
+    const reply = await call('POST', '/client/api/cz/upload/oss', { token, form: formWith(name, bytes, 'image/png') })
+    expect(reply.body.code).toBe(200)
+    const file = reply.body.data as Uploaded
+    expect(file.fileName.endsWith(`.${ext}`)).toBe(true)
+    expect((await app.request(file.url)).headers.get('content-type')).toBe(ext === 'jpg' ? 'image/jpeg' : `image/${ext}`)
   })
 
   it('should need a session to upload or look up, but not to show a picture', async () => {

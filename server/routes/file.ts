@@ -14,18 +14,45 @@ export function fileRecord(c: Context, file: StoredFile) {
   }
 }
 
+export const NOT_A_PICTURE = '仅支持上传PNG、JPEG或WebP格式的图片'
+
+const startsWith = (bytes: Uint8Array, at: number, expected: ArrayLike<number> | string) => {
+  const wanted = typeof expected === 'string' ? [...expected].map((ch) => ch.charCodeAt(0)) : Array.from(expected)
+  return bytes.length >= at + wanted.length && wanted.every((b, i) => bytes[at + i] === b)
+}
+
+/**
+ * The kind of picture the bytes hold, by their signature: PNG (with its header chunk), JPEG or
+ * WebP; null for anything else, whatever name or type the sender gave it.
+ */
+export function pictureKind(bytes: Uint8Array): 'png' | 'jpg' | 'webp' | null {
+  if (startsWith(bytes, 0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) && startsWith(bytes, 12, 'IHDR')) return 'png'
+  if (startsWith(bytes, 0, [0xff, 0xd8, 0xff])) return 'jpg'
+  if (startsWith(bytes, 0, 'RIFF') && startsWith(bytes, 8, 'WEBPVP8')) return 'webp'
+  return null
+}
+
+/**
+ * The picture of a multipart upload under `field` as its bytes and the extension of what they
+ * hold, or the message to answer: `missing`, the size limit's, or NOT_A_PICTURE.
+ */
+export async function readPicture(c: Context, field: string, missing: string): Promise<{ file: File; bytes: Uint8Array; ext: string } | string> {
+  const upload = await readUpload(c, field, { missing, refused: NOT_A_PICTURE })
+  if (typeof upload === 'string') return upload
+  const bytes = new Uint8Array(await upload.file.arrayBuffer())
+  const ext = pictureKind(bytes)
+  return ext ? { file: upload.file, bytes, ext } : NOT_A_PICTURE
+}
+
 export const fileRoutes = new Hono<AppEnv>()
 
+// Pictures only (documents, signatures, receipts), checked by their bytes: a renamed text file
+// would otherwise be stored as a document and shown as a broken picture.
 fileRoutes.post('/upload/oss', requireUser, async (c) => {
-  const upload = await readUpload(c, 'file', { missing: '请选择文件', refused: '仅支持上传图片或PDF文件' })
-  if (typeof upload === 'string') return fail(c, upload)
-  const { file, ext } = upload
-  const stored = storeFile({
-    content: new Uint8Array(await file.arrayBuffer()),
-    originalName: file.name || `upload.${ext}`,
-    ext,
-    ownerId: c.var.user.userId,
-  })
+  const picture = await readPicture(c, 'file', '请选择文件')
+  if (typeof picture === 'string') return fail(c, picture)
+  const { file, bytes, ext } = picture
+  const stored = storeFile({ content: bytes, originalName: file.name || `upload.${ext}`, ext, ownerId: c.var.user.userId })
   return ok(c, fileRecord(c, stored), '上传成功')
 })
 

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
+import { storeFile } from '../files'
 import { fleetOf, state, userByPhone, type Demand, type User } from '../state'
 import { call, freshState, signIn } from '../testing'
 
@@ -194,7 +195,8 @@ describe('order detail and receipts', () => {
       [row?.infoId, '', '请先上传回单照片'],
       [row?.infoId, '999999', '回单照片不存在，请重新上传'],
       [row?.infoId, await upload(other), '回单照片不存在，请重新上传'],
-      [row?.infoId, await upload(token, 'a.pdf', 'application/pdf'), '回单照片不存在，请重新上传'],
+      // an own file that is no picture, such as an exported contract
+      [row?.infoId, storeFile({ content: '%PDF-1.7', originalName: '合同.pdf', ext: 'pdf', ownerId: userByPhone('13800000001')?.userId ?? null }).ossId, '回单照片不存在，请重新上传'],
       [424242, await upload(token), '交货单不存在'],
     ]
     for (const [infoId, ids, msg] of cases) expect((await handIn(token, infoId, ids)).body, msg).toEqual({ code: 500, msg })

@@ -10,9 +10,9 @@ const PNG = new Uint8Array(
   Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
 )
 
-function avatarForm(field = 'avatarfile', name = 'avatar.jpg', type = 'image/jpeg'): FormData {
+function avatarForm(field = 'avatarfile', name = 'avatar.jpg', type = 'image/jpeg', bytes: Uint8Array<ArrayBuffer> = PNG): FormData {
   const form = new FormData()
-  form.append(field, new File([PNG], name, { type }))
+  form.append(field, new File([bytes], name, { type }))
   return form
 }
 
@@ -32,7 +32,8 @@ describe('avatar upload and personal information', () => {
     const reply = await call('POST', '/client/api/cz/user/profile/avatar', { token, form: avatarForm() })
     expect(reply.body).toMatchObject({ code: 200 })
     const imgUrl = reply.body.imgUrl as string
-    expect(imgUrl).toMatch(/^\/files\/[0-9a-f]+\/[0-9a-f-]{36}\.jpg$/)
+    // stored under the type of its bytes, whatever the name says
+    expect(imgUrl).toMatch(/^\/files\/[0-9a-f]+\/[0-9a-f-]{36}\.png$/)
     expect(await info()).toMatchObject({ avatar: user.avatar })
     const served = await app.request(`http://127.0.0.1${imgUrl}`)
     expect(served.status).toBe(200)
@@ -41,8 +42,9 @@ describe('avatar upload and personal information', () => {
 
   it.each([
     ['another field', avatarForm('file')],
-    ['a PDF', avatarForm('avatarfile', 'a.pdf', 'application/pdf')],
+    ['a PDF', avatarForm('avatarfile', 'a.pdf', 'application/pdf', new TextEncoder().encode('%PDF-1.7\n'))],
     ['an SVG', avatarForm('avatarfile', 'a.svg', 'image/svg+xml')],
+    ['a text file named as a photo', avatarForm('avatarfile', 'me.jpg', 'image/jpeg', new TextEncoder().encode('hello'))],
   ])('should refuse %s as avatar', async (_case, form) => {
     const before = user.avatar
     const reply = await call('POST', '/client/api/cz/user/profile/avatar', { token, form })

@@ -3,8 +3,9 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { Hono } from 'hono'
 import { config } from '../config'
 import { isOwnPicture, storeFile } from '../files'
-import { BAD_BODY, ok, fail, jsonBody, queryOf, readUpload, requireUser, textOf, type AppEnv } from '../http'
+import { BAD_BODY, ok, fail, jsonBody, queryOf, requireUser, textOf, type AppEnv } from '../http'
 import type { User } from '../state'
+import { readPicture } from './file'
 import { PHONE_PATTERN } from './session'
 
 export const userRoutes = new Hono<AppEnv>()
@@ -149,16 +150,11 @@ userRoutes.put('/user/profile/updatePwd', requireUser, async (c) => {
 // The cropped avatar under "avatarfile". It becomes the user's avatar at once; `imgUrl` is
 // its address relative to the server's base address.
 userRoutes.post('/user/profile/avatar', requireUser, async (c) => {
-  const upload = await readUpload(c, 'avatarfile', { missing: '请选择头像图片', refused: '头像仅支持图片文件' }, (ext) => ext !== 'pdf')
-  if (typeof upload === 'string') return fail(c, upload)
-  const { file, ext } = upload
+  const picture = await readPicture(c, 'avatarfile', '请选择头像图片')
+  if (typeof picture === 'string') return fail(c, picture)
+  const { file, bytes, ext } = picture
   const user = c.var.user
-  const stored = storeFile({
-    content: new Uint8Array(await file.arrayBuffer()),
-    originalName: file.name || `avatar.${ext}`,
-    ext,
-    ownerId: user.userId,
-  })
+  const stored = storeFile({ content: bytes, originalName: file.name || `avatar.${ext}`, ext, ownerId: user.userId })
   user.avatar = stored.ossId
   return ok(c, undefined, '修改成功', { imgUrl: `/files/${stored.ossId}/${stored.fileName}` })
 })
