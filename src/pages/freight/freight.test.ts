@@ -132,6 +132,25 @@ describe('freight home', () => {
     await unload()
   })
 
+  it.each([
+    ['the default range follows the new day', null, '2026-01-04至2026-01-06', { beginTime: '2026-01-04', endTime: '2026-01-06:23:59:59' }],
+    ['a chosen range is kept', ['2025-12-01', '2025-12-31'], '2025-12-01至2025-12-31', { beginTime: '2025-12-01', endTime: '2025-12-31:23:59:59' }],
+    ['a cleared range stays cleared', [], '请选择日期范围', {}],
+  ] as const)('shown again after midnight: %s', async (_case, choice, boxText, range) => {
+    vi.setSystemTime(new Date(2026, 0, 5, 23, 50))
+    serve()
+    const page = await mountFreight()
+    if (choice?.length) page.wrapper.findComponent({ name: 'calendar-popup' }).vm.$emit('val', choice)
+    else if (choice) await page.wrapper.get('button[aria-label="清除日期"]').trigger('click')
+    await page.hide()
+    vi.setSystemTime(new Date(2026, 0, 6, 8))
+    await page.show()
+    expect(page.wrapper.find('.range-box__open').text()).toBe(boxText)
+    expect(lastQuery('/orderPay/list')).toEqual({ isCheckout: '0', ...range })
+    if (!choice?.length) expect(page.wrapper.findComponent({ name: 'calendar-popup' }).props('defaultDate')).toEqual(['2026-01-04', '2026-01-06'])
+    await page.unload()
+  })
+
   it('should give the focus back to the search field after the voice button', async () => {
     serve()
     const { wrapper, unload } = await mountFreight()

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import {
-  calendarDates,
   endOfRange,
   listNameFor,
   monthDetailRecord,
@@ -43,11 +42,6 @@ describe('list query', () => {
       beginTime: '2026-01-03',
       endTime: '2026-01-05:23:59:59',
     })
-  })
-
-  it('should open the calendar on the chosen range, or on the default range while none is set', () => {
-    expect(calendarDates('2026-01-01', '2026-01-09', '2026-01-03', '2026-01-05')).toEqual(['2026-01-01', '2026-01-09'])
-    expect(calendarDates('', '', '2026-01-03', '2026-01-05')).toEqual(['2026-01-03', '2026-01-05'])
   })
 
   it('should read an on-site detail address, "null" range ends as none', () => {

@@ -54,11 +54,6 @@ export function listNameFor(tab: FreightTab, subTab: string): FreightListName {
   return subTab === '对账单' ? 'companyAccount' : 'companyOpen'
 }
 
-/** The calendar opens on the chosen range, or on the default range while none is chosen. */
-export function calendarDates(startTime: string, endTime: string, formDay: string, toDay: string): string[] {
-  return startTime || endTime ? [startTime, endTime] : [formDay, toDay]
-}
-
 export const SCENE_DETAIL_PATHS = {
   0: '/pages/freight/sceneOpenDetail/sceneOpenDetail',
   1: '/pages/freight/sceneCloseDetail/sceneCloseDetail',
