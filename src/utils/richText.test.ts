@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // DOMPurify must be checked in a real DOM implementation: under happy-dom it keeps handlers and scripts.
 import { describe, expect, it } from 'vitest'
-import { pictureUrls, sanitizeRichText } from './richText'
+import { pictureUrls, plainLine, plainText, sanitizeRichText } from './richText'
 
 function parse(html: string): HTMLElement {
   const box = document.createElement('div')
@@ -67,5 +67,22 @@ describe('sanitizeRichText', () => {
   it('should list the picture addresses in order', () => {
     const box = parse('<img src="https://a/1.png"><p><img src="https://a/2.png"></p><img onerror="x">')
     expect(pictureUrls(box)).toEqual(['https://a/1.png', 'https://a/2.png'])
+  })
+})
+
+describe('plainText', () => {
+  it.each([
+    ['paragraphs and breaks as lines', '<p>尊敬的承运人：</p><p>平台将于<strong>本周六</strong>维护，<br>请提前安排。</p>', '尊敬的承运人：\n平台将于本周六维护，\n请提前安排。'],
+    ['links and pictures as their words only', '<p>请点击<a href="https://evil.example">这里</a><img src="https://evil.example/x.png" alt="图">验证</p>', '请点击这里验证'],
+    ['lists and tables line by line', '<ol><li>甲</li><li>乙</li></ol><table><tr><th>方式</th><th>周期</th></tr><tr><td>现场</td><td>当日</td></tr></table>', '甲\n乙\n方式 周期\n现场 当日'],
+    ['scripts and styles without their code', '<style>p{color:red}</style><script>window.__hit=1</script><p>正文</p>', '正文'],
+    ['entities and plain text as written', '1 &lt; 2 &amp;&nbsp;3 <不是标签 a="b"', '1 < 2 & 3 <不是标签 a="b"'],
+    ['nothing readable as ""', '<p> </p><img src="x">', ''],
+  ])('should give %s', (_case, html, text) => {
+    expect(plainText(html)).toBe(text)
+  })
+
+  it('should put the text on one line for a list item', () => {
+    expect(plainLine('<p>第一段</p>\n<p>第二段</p>')).toBe('第一段 第二段')
   })
 })

@@ -65,3 +65,32 @@ export function pictureUrls(root: ParentNode): string[] {
     .map((img) => img.getAttribute('src') ?? '')
     .filter((src) => src !== '')
 }
+
+// Elements after which the readable text breaks its line, and cells that a space parts.
+const LINE_ENDS = 'p,div,li,tr,h1,h2,h3,h4,h5,h6,blockquote,pre,table,ul,ol,dl,dt,dd,section,article,header,footer'
+const CELLS = 'td,th'
+
+/**
+ * The readable text of rich text, with its paragraphs and line breaks as new lines: no markup,
+ * no links, no pictures. Shown as text, never as markup.
+ */
+export function plainText(html: unknown): string {
+  const safe = sanitizeRichText(html)
+  if (safe === '') return ''
+  // a parsed document has no window: nothing in it loads or runs
+  const body = new DOMParser().parseFromString(safe, 'text/html').body
+  for (const br of Array.from(body.querySelectorAll('br'))) br.replaceWith('\n')
+  for (const el of Array.from(body.querySelectorAll(LINE_ENDS))) el.append('\n')
+  for (const el of Array.from(body.querySelectorAll(CELLS))) el.append(' ')
+  return (body.textContent ?? '')
+    .replace(/\u00a0/g, ' ')
+    .replace(/[^\S\n]+/g, ' ')
+    .replace(/ *\n */g, '\n')
+    .replace(/\n{2,}/g, '\n')
+    .trim()
+}
+
+/** The readable text on one line, for a list item. */
+export function plainLine(html: unknown): string {
+  return plainText(html).replace(/\s+/g, ' ')
+}

@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { mountPage } from '@/platform/testing'
 import { parseUrl } from '@/platform/url'
+import { isOpenedMessage } from './openedMessages'
 import MsgPage from './msg.vue'
 
 const LIST = '/client/api/cz/msg/list'
@@ -45,7 +46,7 @@ describe('messages screen', () => {
   it('should list with time words and a dot for unread ones, and set the badge', async () => {
     const { wrapper } = await mountPage(MsgPage)
     expect(listCalls().map((c) => c.query)).toEqual([{ pageNum: '1', pageSize: '10', queryCate: 'common' }])
-    expect(items(wrapper).map((i) => i.text())).toEqual(['2小时前 通知1', '2小时前 通知2', '2小时前 A&B=C?#'])
+    expect(items(wrapper).map((i) => i.text())).toEqual(['2小时前 通知1内容', '2小时前 通知2内容', '2小时前 A&B=C?#'])
     expect(items(wrapper).map((i) => i.find('.message-card__dot').exists())).toEqual([true, false, true])
     expect(fakes.tabbar.badges[3]).toBe('2')
     expect(wrapper.find('.loading-more').exists()).toBe(false)
@@ -91,6 +92,9 @@ describe('messages screen', () => {
     const { path, query } = parseUrl(call?.url ?? '')
     expect(path).toBe('pages/msg/msgDetail/msgDetail')
     expect(query).toEqual({ msgId: '3', title: 'A&B=C?#', content: '<p>a&b=c?d#e 100%</p>' })
+    // the detail shows the rich text of exactly this message, as the list opened it
+    expect(isOpenedMessage('3', 'A&B=C?#', '<p>a&b=c?d#e 100%</p>')).toBe(true)
+    expect(isOpenedMessage('3', 'A&B=C?#', '<p>other</p>')).toBe(false)
     expect(listCalls()).toHaveLength(1)
   })
 
@@ -112,5 +116,31 @@ describe('messages screen', () => {
     const { wrapper } = await mountPage(MsgPage)
     expect(wrapper.text()).toContain('暂无数据')
     expect(items(wrapper)).toHaveLength(0)
+  })
+})
+
+describe('messages screen, message texts and waiting', () => {
+  it('should show the plain text of a message that opens no detail, and none for a system message', async () => {
+    rows = [
+      message(1, { title: '接单提醒', content: '<p>您关注的线路有<b>新的货源</b>发布，请及时查看<a href="https://x.cn">找货列表</a>。<img src="https://x.cn/1.png"></p>' }),
+      message(2, { type: 'system', title: '系统维护通知', content: '<p>维护</p>' }),
+      message(3, { type: 'auth', title: '证件到期提醒', content: undefined }),
+    ]
+    const { wrapper } = await mountPage(MsgPage)
+    const texts = wrapper.findAll('.msg-item__text')
+    expect(texts.map((t) => t.text())).toEqual(['您关注的线路有新的货源发布，请及时查看找货列表。'])
+    expect(items(wrapper)[0]?.findAll('a, img, b')).toHaveLength(0)
+  })
+
+  it('should say it is loading until the first reply comes, then show the empty picture', async () => {
+    let answer: (reply: unknown) => void = () => {}
+    fakes.http.on('GET', LIST, () => new Promise((resolve) => (answer = resolve)))
+    const { wrapper } = await mountPage(MsgPage)
+    expect(wrapper.text()).toContain('加载中...')
+    expect(wrapper.text()).not.toContain('暂无数据')
+    answer({ code: 200, rows: [], total: 0 })
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('加载中...')
+    expect(wrapper.text()).toContain('暂无数据')
   })
 })
