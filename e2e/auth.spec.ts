@@ -184,7 +184,7 @@ test('a company carrier without a vehicle submits with the ID sides, the company
   await page.getByRole('radio', { name: '否' }).click()
   await expect(page.getByRole('button', { name: '车牌颜色', exact: true })).toBeHidden()
   await fill(page, '公司名称', '苏州海峰运输有限公司')
-  await fill(page, '公司税号', '91320500MA1Y2Z3W4B')
+  await fill(page, '公司税号', '91320500MA1Y2K3W4K')
   await fill(page, '姓名', '周海峰')
   await fill(page, '个人银行账户', '6225880123450000')
   await expect(page.locator('.auth-row__text')).toHaveText('招商银行')

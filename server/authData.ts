@@ -1,6 +1,7 @@
 // The carriers' stored authentications, the vehicle types and the bank lookup of the stand-in
 // server. It follows the server state's resets: the first use after a reset (see resetCount)
 // seeds the records and their pictures again.
+import { dayOffset } from './dates'
 import { storeFile } from './files'
 import { resetCount, state, type User } from './state'
 
@@ -164,13 +165,17 @@ interface SeedAuth {
 
 const PERSON_PICTURES: Array<DocField | 'signature'> = ['idCard2', 'idCard1', 'vehicleLicense', 'drivingLicense', 'qualificationCertificate', 'roadTransportCertificate', 'signature']
 
-const SEED: SeedAuth[] = [
+/** A licence date `days` from the day of the seeding, as stored. */
+const expiresIn = (days: number) => `${dayOffset(days)} 00:00:00`
+
+// Made at each seeding, so that the valid licences stay valid and the expired one stays expired.
+const seedAuths = (): SeedAuth[] => [
   {
     phone: '13800000001',
     record: {
       bankCardNumber: '6222021102003456789', idCardNumber: '320506198503124715', haveCar: '1', carType: '厢式货车', carLength: '6.8',
-      carNumberColor: '2', trailerNumber: '苏E·K562挂', vehicleLicenseNumber: '320500100123', vehicleLicenseExpire: '2028-06-30 00:00:00',
-      drivingLicenceExpire: '2030-04-15 00:00:00', bankBranchName: '中国工商银行苏州吴中支行', bankProvince: '江苏省', bankCity: '苏州市',
+      carNumberColor: '2', trailerNumber: '苏E·K562挂', vehicleLicenseNumber: '320500100123', vehicleLicenseExpire: expiresIn(552),
+      drivingLicenceExpire: expiresIn(1206), bankBranchName: '中国工商银行苏州吴中支行', bankProvince: '江苏省', bankCity: '苏州市',
     },
     pictures: PERSON_PICTURES,
   },
@@ -178,8 +183,8 @@ const SEED: SeedAuth[] = [
     phone: '13800000002',
     record: {
       bankCardNumber: '6217007200012345678', idCardNumber: '440304198007283518', haveCar: '1', carType: '平板车', carLength: '13',
-      carNumberColor: '2', trailerNumber: '粤B·G318挂', vehicleLicenseNumber: '440300200456', vehicleLicenseExpire: '2027-11-20 00:00:00',
-      drivingLicenceExpire: '2029-08-08 00:00:00', companyName: '深圳市卫东物流有限公司', companyTaxNumber: '91440300MA5D8K2L7Q',
+      carNumberColor: '2', trailerNumber: '粤B·G318挂', vehicleLicenseNumber: '440300200456', vehicleLicenseExpire: expiresIn(329),
+      drivingLicenceExpire: expiresIn(956), companyName: '深圳市卫东物流有限公司', companyTaxNumber: '91440300MA5D8K2L7Y',
       bankBranchName: '中国建设银行深圳福田支行', bankProvince: '广东省', bankCity: '深圳市',
     },
     pictures: [...PERSON_PICTURES, 'businessLicense', 'companyRoadOperationCertificate'],
@@ -189,8 +194,8 @@ const SEED: SeedAuth[] = [
     // a length of his own that the type's standard lengths lack
     record: {
       bankCardNumber: '6228480402564890018', idCardNumber: '320502197809152030', haveCar: '1', carType: '高栏车', carLength: '8.7',
-      carNumberColor: '2', trailerNumber: '苏E·H775挂', vehicleLicenseNumber: '320500100789', vehicleLicenseExpire: '2029-01-10 00:00:00',
-      drivingLicenceExpire: '2031-05-22 00:00:00', bankBranchName: '中国农业银行苏州姑苏支行', bankProvince: '江苏省', bankCity: '苏州市',
+      carNumberColor: '2', trailerNumber: '苏E·H775挂', vehicleLicenseNumber: '320500100789', vehicleLicenseExpire: expiresIn(746),
+      drivingLicenceExpire: expiresIn(1608), bankBranchName: '中国农业银行苏州姑苏支行', bankProvince: '江苏省', bankCity: '苏州市',
     },
     pictures: PERSON_PICTURES,
   },
@@ -198,8 +203,8 @@ const SEED: SeedAuth[] = [
     phone: '13800000004',
     record: {
       bankCardNumber: '6222021102007788990', idCardNumber: '320583199006041553', haveCar: '1', carType: '厢式货车', carLength: '9.6',
-      carNumberColor: '1', trailerNumber: '苏E·D193挂', vehicleLicenseNumber: '320500101024', vehicleLicenseExpire: '2028-03-31 00:00:00',
-      drivingLicenceExpire: '2030-12-01 00:00:00', bankBranchName: '中国工商银行昆山支行', bankProvince: '江苏省', bankCity: '苏州市',
+      carNumberColor: '1', trailerNumber: '苏E·D193挂', vehicleLicenseNumber: '320500101024', vehicleLicenseExpire: expiresIn(461),
+      drivingLicenceExpire: expiresIn(1436), bankBranchName: '中国工商银行昆山支行', bankProvince: '江苏省', bankCity: '苏州市',
     },
     pictures: PERSON_PICTURES,
   },
@@ -208,7 +213,7 @@ const SEED: SeedAuth[] = [
     // a company carrier without vehicle, under review
     record: {
       bankCardNumber: '6225880123456789', idCardNumber: '440306198302114314', haveCar: '0', companyName: '深圳市立新运输有限公司',
-      companyTaxNumber: '91440300MA5F1234X1', bankBranchName: '招商银行深圳南山支行', bankProvince: '广东省', bankCity: '深圳市',
+      companyTaxNumber: '91440300MA5F1234XC', bankBranchName: '招商银行深圳南山支行', bankProvince: '广东省', bankCity: '深圳市',
     },
     pictures: ['idCard2', 'idCard1', 'businessLicense', 'companyRoadOperationCertificate', 'signature'],
   },
@@ -217,8 +222,8 @@ const SEED: SeedAuth[] = [
     // rejected: his road transport permit was deleted from the file store since
     record: {
       bankCardNumber: '6216610200008765432', idCardNumber: '321323198705092738', haveCar: '1', carType: '冷藏车', carLength: '7.6',
-      carNumberColor: '1', trailerNumber: '苏N·L260挂', vehicleLicenseNumber: '321300300567', vehicleLicenseExpire: '2027-09-15 00:00:00',
-      drivingLicenceExpire: '2028-02-29 00:00:00', bankBranchName: '中国银行宿迁分行', bankProvince: '江苏省', bankCity: '宿迁市',
+      carNumberColor: '1', trailerNumber: '苏N·L260挂', vehicleLicenseNumber: '321300300567', vehicleLicenseExpire: expiresIn(263),
+      drivingLicenceExpire: expiresIn(430), bankBranchName: '中国银行宿迁分行', bankProvince: '江苏省', bankCity: '宿迁市',
       carNumber: '苏N·6E207',
     },
     pictures: ['idCard2', 'idCard1', 'vehicleLicense', 'drivingLicense', 'qualificationCertificate', 'signature'],
@@ -226,11 +231,11 @@ const SEED: SeedAuth[] = [
   },
   {
     phone: '13800000010',
-    // expired: the vehicle licence ran out
+    // expired: the vehicle licence ran out two months ago
     record: {
       bankCardNumber: '6222600710012345678', idCardNumber: '320582199201173395', haveCar: '1', carType: '飞翼车', carLength: '9.6',
-      carNumberColor: '2', trailerNumber: '苏E·W310挂', vehicleLicenseNumber: '320500102468', vehicleLicenseExpire: '2025-10-31 00:00:00',
-      drivingLicenceExpire: '2029-06-18 00:00:00', bankBranchName: '交通银行张家港支行', bankProvince: '江苏省', bankCity: '苏州市',
+      carNumberColor: '2', trailerNumber: '苏E·W310挂', vehicleLicenseNumber: '320500102468', vehicleLicenseExpire: expiresIn(-56),
+      drivingLicenceExpire: expiresIn(904), bankBranchName: '交通银行张家港支行', bankProvince: '江苏省', bankCity: '苏州市',
     },
     pictures: PERSON_PICTURES,
   },
@@ -260,9 +265,10 @@ export function ensureAuthSeeded(): void {
   if (seededAt === resetCount() || state.users.length === 0) return
   seededAt = resetCount()
   records.clear()
+  const seeds = seedAuths()
   for (const user of state.users) {
     if (user.authStatus === '0' || !user.role) continue
-    records.set(user.userId, seedRecord(user, SEED.find((s) => s.phone === user.phone)))
+    records.set(user.userId, seedRecord(user, seeds.find((s) => s.phone === user.phone)))
   }
 }
 

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { storedDate, submissionProblem } from './auth'
-import { bankOf, isIdNumber } from '../authData'
+import { isCreditCode, storedDate, submissionProblem } from './auth'
+import { authRecordOf, bankOf, isIdNumber } from '../authData'
+import { dayOffset } from '../dates'
 import { state, userByPhone, type User } from '../state'
 import { call, freshState, signIn } from '../testing'
 
@@ -18,12 +19,19 @@ async function upload(token: string, name = 'a.jpg'): Promise<string> {
   return (reply.body.data as { ossId: string }).ossId
 }
 
+/** A China-time day `days` from today as the form sends it ("2027-3-5 "). */
+function formDay(days: number): string {
+  const [y, m, d] = dayOffset(days).split('-').map(Number)
+  return `${y}-${m}-${d} `
+}
+const storedDay = (days: number) => `${dayOffset(days)} 00:00:00`
+
 async function personBody(token: string, over: Record<string, unknown> = {}) {
   const ids = await Promise.all(Array.from({ length: 7 }, () => upload(token)))
   return {
     realName: '刘志强', bankCardNumber: '6222021102009988776', idCardNumber: '320303198911032617', idCard1: ids[0], idCard2: ids[1],
     haveCar: '1', carType: '厢式货车', carLength: '6.8', carNumber: '苏E·5K201', carNumberColor: '2', trailerNumber: '苏E·9G02挂',
-    vehicleLicenseNumber: '320500112233', vehicleLicenseExpire: '2027-3-5 ', drivingLicenceExpire: '2028-11-20 ', vehicleLicense: ids[2],
+    vehicleLicenseNumber: '320500112233', vehicleLicenseExpire: formDay(400), drivingLicenceExpire: formDay(1000), vehicleLicense: ids[2],
     drivingLicense: ids[3], qualificationCertificate: ids[4], roadTransportCertificate: ids[5], signature: ids[6],
     bankBranchName: '苏州分行', bankProvince: '江苏省', bankCity: '苏州市', ...over,
   }
@@ -33,9 +41,9 @@ describe('stored authentication', () => {
   it.each([
     ['13800000001', { haveCar: '1', carType: '厢式货车', carNumber: '苏E·3K728', bankName: '中国工商银行' }, 7],
     ['13800000002', { haveCar: '1', companyName: '深圳市卫东物流有限公司', bankName: '中国建设银行' }, 9],
-    ['13800000006', { haveCar: '0', carType: null, companyTaxNumber: '91440300MA5F1234X1' }, 5],
+    ['13800000006', { haveCar: '0', carType: null, companyTaxNumber: '91440300MA5F1234XC' }, 5],
     ['13800000007', { carNumberColor: '1', carLength: '7.6' }, 6],
-    ['13800000010', { vehicleLicenseExpire: '2025-10-31 00:00:00' }, 7],
+    ['13800000010', { vehicleLicenseExpire: storedDay(-56) }, 7],
   ])('should answer the record of %s with pictures its owner can fetch', async (phone, fields, pictures) => {
     const token = await signIn(phone)
     const info = (await call('GET', `${API}/auth/info`, { token })).body.data as Record<string, string | null>
@@ -96,27 +104,41 @@ describe('submission', () => {
     expect(reply.body).toEqual({ code: 200, msg: '提交成功，请等待审核' })
     expect(userByPhone('13800000005')).toMatchObject({ authStatus: '1', carNumber: '苏E·5K201' })
     const info = (await call('GET', `${API}/auth/info`, { token })).body.data
-    expect(info).toMatchObject({ vehicleLicenseExpire: '2027-03-05 00:00:00', drivingLicenceExpire: '2028-11-20 00:00:00', bankName: '中国工商银行', companyName: null })
+    expect(info).toMatchObject({ vehicleLicenseExpire: storedDay(400), drivingLicenceExpire: storedDay(1000), bankName: '中国工商银行', companyName: null })
     expect((await call('GET', `${API}/user/info`, { token })).body.data).toMatchObject({ authStatus: '1' })
     expect((await call('POST', `${API}/auth/submitPersonAuth`, { token, json: body })).body.msg).toBe('认证审核中，请勿重复提交')
   })
 
+  async function companyBody(token: string, over: Record<string, unknown> = {}) {
+    const ids = await Promise.all(Array.from({ length: 5 }, () => upload(token)))
+    return {
+      realName: '周海峰', bankCardNumber: '6225880123450000', idCardNumber: '320507199108221874', idCard1: ids[0], idCard2: ids[1],
+      haveCar: '0', carNumber: '', carNumberColor: '3', vehicleLicense: '', signature: ids[2], companyName: '苏州海峰运输有限公司',
+      companyTaxNumber: '91320500MA1Y2K3W4K', businessLicense: ids[3], companyRoadOperationCertificate: ids[4],
+      bankBranchName: '招商银行苏州分行', bankProvince: '江苏省', bankCity: '苏州市', ...over,
+    }
+  }
+
   it('should store a company submission without vehicle and drop stray vehicle data', async () => {
     const token = await signIn('13800000009')
-    const ids = await Promise.all(Array.from({ length: 5 }, () => upload(token)))
-    const reply = await call('POST', `${API}/auth/submitCompanyAuth`, {
-      token,
-      json: {
-        realName: '周海峰', bankCardNumber: '6225880123450000', idCardNumber: '320507199108221874', idCard1: ids[0], idCard2: ids[1],
-        haveCar: '0', carNumber: '', carNumberColor: '3', vehicleLicense: '', signature: ids[2], companyName: '苏州海峰运输有限公司',
-        companyTaxNumber: '91320500MA1Y2Z3W4B', businessLicense: ids[3], companyRoadOperationCertificate: ids[4],
-        bankBranchName: '招商银行苏州分行', bankProvince: '江苏省', bankCity: '苏州市',
-      },
-    })
+    // a tax number typed in lower case is the same code
+    const reply = await call('POST', `${API}/auth/submitCompanyAuth`, { token, json: await companyBody(token, { companyTaxNumber: ' 91320500ma1y2k3w4k ' }) })
     expect(reply.body.code).toBe(200)
     const info = (await call('GET', `${API}/auth/info`, { token })).body.data
-    expect(info).toMatchObject({ haveCar: '0', carNumberColor: null, companyName: '苏州海峰运输有限公司', bankName: '招商银行' })
+    expect(info).toMatchObject({ haveCar: '0', carNumberColor: null, companyName: '苏州海峰运输有限公司', companyTaxNumber: '91320500MA1Y2K3W4K', bankName: '招商银行' })
     expect(userByPhone('13800000009')?.authStatus).toBe('1')
+  })
+
+  it.each([
+    ['too short', '12345'],
+    ['with a wrong check character', '91320500MA1Y2K3W4L'],
+    ['with a letter codes never use', '91320500MA1Y2Z3W4B'],
+    ['with letters in the area code', '9132A500MA1Y2K3W4K'],
+  ])('should refuse a tax number %s', async (_, companyTaxNumber) => {
+    const token = await signIn('13800000009')
+    const reply = await call('POST', `${API}/auth/submitCompanyAuth`, { token, json: await companyBody(token, { companyTaxNumber }) })
+    expect(reply.body).toEqual({ code: 500, msg: '公司税号无效，请输入18位统一社会信用代码' })
+    expect(userByPhone('13800000009')?.authStatus).toBe('0')
   })
 
   it.each<[string, string, Record<string, unknown>, string]>([
@@ -128,11 +150,21 @@ describe('submission', () => {
     ['an impossible expiry date', '13800000005', { drivingLicenceExpire: '2027-2-30 ' }, '驾驶证有效期无效'],
     ['a missing vehicle licence', '13800000005', { vehicleLicense: '' }, '请上传相关证照片'],
     ['no signature', '13800000005', { signature: null }, '请签名'],
+    ['a vehicle licence that ran out yesterday', '13800000005', { vehicleLicenseExpire: formDay(-1) }, '行驶证有效期已过期'],
+    ['a driving licence that ran out long ago', '13800000005', { drivingLicenceExpire: '2020-6-1 ' }, '驾驶证有效期已过期'],
+    ['the expired carrier sending his old vehicle licence date again', '13800000010', { vehicleLicenseExpire: '2025-10-31 ' }, '行驶证有效期已过期'],
   ])('should refuse %s', async (_, phone, over, msg) => {
     const token = await signIn(phone)
+    const status = userByPhone(phone)?.authStatus
     const reply = await call('POST', `${API}/auth/submitPersonAuth`, { token, json: await personBody(token, over) })
     expect(reply.body).toEqual({ code: 500, msg })
-    expect(userByPhone(phone)?.authStatus).toBe('0')
+    expect(userByPhone(phone)?.authStatus).toBe(status)
+  })
+
+  it('should take a licence that runs out today', async () => {
+    const token = await signIn('13800000010')
+    const body = await personBody(token, { vehicleLicenseExpire: formDay(0), drivingLicenceExpire: formDay(0) })
+    expect((await call('POST', `${API}/auth/submitPersonAuth`, { token, json: body })).body.code).toBe(200)
   })
 
   it("should refuse another carrier's pictures and a body that is not JSON", async () => {
@@ -176,6 +208,18 @@ describe('checks', () => {
     ['11010519491231002X', true],
   ])('should check the identity number %s', (id, valid) => {
     expect(isIdNumber(id)).toBe(valid)
+  })
+
+  it('should seed valid tax numbers and licences that have not run out, but for the expired carrier', () => {
+    const expiries: Record<string, string> = {}
+    for (const user of state.users.filter((u) => u.phone.startsWith('138'))) {
+      const record = authRecordOf(user)
+      if (record?.companyTaxNumber) expect(isCreditCode(record.companyTaxNumber), user.phone).toBe(true)
+      for (const date of [record?.vehicleLicenseExpire, record?.drivingLicenceExpire]) {
+        if (date && date.slice(0, 10) < dayOffset(0)) expiries[user.phone] = date
+      }
+    }
+    expect(Object.keys(expiries)).toEqual(['13800000010'])
   })
 
   it('should know no bank for a malformed number', () => {

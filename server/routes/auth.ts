@@ -1,7 +1,7 @@
 // Carrier authentication: the stored record, the bank lookup, the vehicle types and the two
 // submissions, which check the record and put the carrier under review.
 import { Hono, type Context, type MiddlewareHandler } from 'hono'
-import { formatDateTime } from '../dates'
+import { formatDateTime, formatYMD } from '../dates'
 import { BAD_BODY, fail, jsonBody, ok, queryOf, requireUser, textOf, type AppEnv } from '../http'
 import type { User } from '../state'
 import { AUTH_FIELDS, CAR_TYPES, authRecordOf, bankOf, emptyRecord, ensureAuthSeeded, isIdNumber, storeAuthRecord, type AuthRecord } from '../authData'
@@ -51,6 +51,26 @@ export function storedDate(value: unknown): string | null {
   return `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')} 00:00:00`
 }
 
+const CREDIT_CODE_CHARS = '0123456789ABCDEFGHJKLMNPQRTUWXY'
+const CREDIT_CODE_WEIGHTS = [1, 3, 9, 27, 19, 26, 16, 17, 20, 29, 25, 13, 8, 24, 10, 30, 28]
+
+/**
+ * An 18-character unified social credit code, the tax number of a Chinese company: its two type
+ * characters, a six-digit area code, the organisation code and the check character of the
+ * first seventeen (letters I, O, S, V and Z never occur).
+ */
+export function isCreditCode(value: string): boolean {
+  const code = value.trim().toUpperCase()
+  if (!/^[0-9A-HJ-NP-RTUW-Y]{2}\d{6}[0-9A-HJ-NP-RTUW-Y]{10}$/.test(code)) return false
+  const sum = CREDIT_CODE_WEIGHTS.reduce((acc, weight, i) => acc + weight * CREDIT_CODE_CHARS.indexOf(code[i] as string), 0)
+  return CREDIT_CODE_CHARS[(31 - (sum % 31)) % 31] === code[17]
+}
+
+/** Whether a stored date ("2027-03-05 00:00:00") lies before today, China time: a licence valid today is still good. */
+function isPast(stored: string): boolean {
+  return stored.slice(0, 10) < formatYMD()
+}
+
 interface Check {
   field: string
   missing: string
@@ -92,6 +112,7 @@ export function submissionProblem(user: User, body: Body, company: boolean): str
   for (const check of company ? COMPANY_TEXTS : PERSON_TEXTS) {
     if (!text(check.field)) return check.missing
   }
+  if (company && !isCreditCode(text('companyTaxNumber'))) return '公司税号无效，请输入18位统一社会信用代码'
   if (!isIdNumber(text('idCardNumber'))) return '身份证号无效'
   const haveCar = text('haveCar')
   if (haveCar !== '1' && haveCar !== '0') return '请选择是否有车'
@@ -100,8 +121,11 @@ export function submissionProblem(user: User, body: Body, company: boolean): str
       if (!text(check.field)) return check.missing
     }
     if (!['1', '2', '3'].includes(text('carNumberColor'))) return '车牌颜色无效'
-    if (!storedDate(body.vehicleLicenseExpire)) return '行驶证有效期无效'
-    if (!storedDate(body.drivingLicenceExpire)) return '驾驶证有效期无效'
+    for (const [field, label] of [['vehicleLicenseExpire', '行驶证有效期'], ['drivingLicenceExpire', '驾驶证有效期']] as const) {
+      const date = storedDate(body[field])
+      if (!date) return `${label}无效`
+      if (isPast(date)) return `${label}已过期`
+    }
   }
   const pictures: Check[] = [
     { field: 'idCard2', missing: '请上传身份证照片' },
@@ -128,7 +152,9 @@ function recordOf(body: Body, company: boolean): AuthRecord {
   } else {
     for (const field of [...VEHICLE_FIELDS, ...VEHICLE_PICTURES]) record[field] = null
   }
-  if (!company) {
+  if (company) {
+    record.companyTaxNumber = record.companyTaxNumber?.toUpperCase() ?? null
+  } else {
     record.companyName = null
     record.companyTaxNumber = null
     for (const field of COMPANY_PICTURES) record[field] = null
