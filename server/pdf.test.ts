@@ -1,25 +1,17 @@
 // @vitest-environment node
-import { execFileSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { readFileSync } from 'node:fs'
 import fontkit from '@pdf-lib/fontkit'
-import { PDFDocument } from 'pdf-lib'
+import { PDFDocument, type PDFFont } from 'pdf-lib'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fontCharacters } from './fonts/buildFont'
-import { makePdf, renderPdf } from './pdf'
+import { makePdf, renderPdf, wrapText } from './pdf'
+import { pdfText, pdftotext } from './pdfTesting'
 import { state } from './state'
 import { call, freshState, signIn } from './testing'
 
 beforeEach(freshState)
 
-const pdftotext = ['/usr/bin/pdftotext', '/usr/local/bin/pdftotext'].find((p) => existsSync(p))
-
-function textOf(bytes: Uint8Array): string {
-  const dir = mkdtempSync(join(tmpdir(), 'kavrel-pdf-'))
-  writeFileSync(join(dir, 'a.pdf'), bytes)
-  return execFileSync(pdftotext as string, [join(dir, 'a.pdf'), '-'], { encoding: 'utf8' })
-}
+const textOf = (bytes: Uint8Array): string => pdfText(bytes) ?? ''
 
 describe('the committed font subset', () => {
   const font = fontkit.create(readFileSync(new URL('./fonts/NotoSansSC-Regular-subset.ttf', import.meta.url)))
@@ -68,6 +60,33 @@ describe('renderPdf', () => {
     const long = '承运人应按照托运人的要求按时将货物运抵目的地，运输途中发生的货损货差由承运人负责赔偿。'.repeat(4)
     const bytes = await renderPdf({ title: '条款', lines: [long] })
     if (pdftotext) expect(textOf(bytes).split('\n').filter((l) => l.includes('承运')).length).toBeGreaterThan(2)
+  })
+})
+
+describe('wrapText', () => {
+  /** A font whose characters are all one unit wide, counting the characters it is asked to measure. */
+  function countingFont() {
+    const font = { measured: 0, widthOfTextAtSize: (text: string, size: number) => ((font.measured += Array.from(text).length), Array.from(text).length * size) }
+    return font
+  }
+  const wrap = (text: string, width: number, font = countingFont()) => wrapText(text, font as unknown as PDFFont, 1, width)
+
+  it('should measure each character of a long text about once and keep every line within the width', () => {
+    const text = '车号：' + Array.from({ length: 3000 }, (_, i) => `粤B·${7000 + i}`).join('、')
+    const font = countingFont()
+    const lines = wrap(text, 40, font)
+    expect(lines.join('')).toBe(text)
+    expect(lines.every((line) => Array.from(line).length <= 40)).toBe(true)
+    expect(font.measured).toBeLessThan(Array.from(text).length)
+  })
+
+  it.each([
+    ['breaks CJK text anywhere', '承运人应按时运抵', 3, ['承运人', '应按时', '运抵']],
+    ['keeps a number after CJK text together', '合同号HT1234', 6, ['合同号', 'HT1234']],
+    ['cuts a word longer than the line', 'HT20261223', 4, ['HT20', '2612', '23']],
+    ['keeps the paragraphs apart', '甲乙\n丙', 5, ['甲乙', '丙']],
+  ])('should wrap: %s', (_name, text, width, lines) => {
+    expect(wrap(text, width)).toEqual(lines)
   })
 })
 

@@ -90,28 +90,43 @@ function charactersOf(contents: PdfSpec): string {
   return [...new Set(Array.from(texts.join('')))].join('')
 }
 
-/** Breaks a text into lines of at most `width` points; CJK text may break between any two characters. */
+/** A character that belongs to a Latin word or number, which a line break keeps together. */
+const WORD_CHAR = /[A-Za-z0-9.,:%-]/
+
+/**
+ * Breaks a text into lines of at most `width` points; CJK text may break between any two
+ * characters. Each character is measured once and a line's width is kept as it grows, so the
+ * work grows with the text's length alone.
+ */
 export function wrapText(text: string, font: PDFFont, size: number, width: number): string[] {
+  const widths = new Map<string, number>()
+  const widthOf = (ch: string): number => {
+    let w = widths.get(ch)
+    if (w === undefined) {
+      w = font.widthOfTextAtSize(ch, size)
+      widths.set(ch, w)
+    }
+    return w
+  }
   const lines: string[] = []
   for (const paragraph of text.split('\n')) {
-    let line = ''
+    let line: string[] = []
+    let lineWidth = 0
     for (const ch of Array.from(paragraph)) {
-      const next = line + ch
-      if (line && font.widthOfTextAtSize(next, size) > width) {
+      const w = widthOf(ch)
+      if (line.length && lineWidth + w > width) {
         // keep a Latin word or number together when the line has room to break before it
-        const wordStart = /[A-Za-z0-9.,:%-]$/.test(line) && /[A-Za-z0-9.,:%-]/.test(ch) ? line.search(/[A-Za-z0-9.,:%-]+$/) : -1
-        if (wordStart > 0) {
-          lines.push(line.slice(0, wordStart))
-          line = line.slice(wordStart) + ch
-        } else {
-          lines.push(line)
-          line = ch
-        }
-      } else {
-        line = next
+        let wordStart = line.length
+        if (WORD_CHAR.test(ch)) while (wordStart > 0 && WORD_CHAR.test(line[wordStart - 1] as string)) wordStart--
+        const carried = wordStart > 0 ? line.splice(wordStart) : []
+        lines.push(line.join(''))
+        line = carried
+        lineWidth = carried.reduce((sum, c) => sum + widthOf(c), 0)
       }
+      line.push(ch)
+      lineWidth += w
     }
-    lines.push(line)
+    lines.push(line.join(''))
   }
   return lines
 }

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { dayOffset } from '../dates'
 import { ensureFreight, freight } from '../freightData'
+import { pdfText, servedBytes } from '../pdfTesting'
 import { resetState, state } from '../state'
 import { call, freshState, signIn } from '../testing'
 
@@ -187,6 +188,39 @@ describe('PDF exports', () => {
     const token = await signIn('13800000002')
     const reply = await call('POST', `${API}/carDetail/firmPDF`, { token, json: { months: '2026-12' } })
     expect(reply.body.code).toBe(500)
+  })
+
+  const plate = '粤B·7M215'
+  const many = <T>(count: number, value: (i: number) => T) => Array.from({ length: count }, (_, i) => value(i))
+  it.each([
+    ['a plate of another carrier', () => ({ months: [], carNumbers: ['苏E·3K728'], orderIds: [] }), '车辆不存在或没有未结订单'],
+    ['a month without open orders', () => ({ months: ['2020-01'], carNumbers: [], orderIds: [] }), '月份不存在或没有未结订单'],
+    ['an order of another carrier', () => ({ months: [], carNumbers: [], orderIds: [9001] }), '订单不存在或已生成对账单'],
+    ['a plate with a long text', () => ({ months: [], carNumbers: [plate + '、'.repeat(100)], orderIds: [] }), '请求参数格式错误'],
+    ['a list of fifty thousand plates', () => ({ months: [], carNumbers: many(50_000, () => plate), orderIds: [] }), '所选数量过多，请分批下载'],
+    ['a list of too many order ids', () => ({ months: [], carNumbers: [], orderIds: many(1000, (i) => 9021 + i) }), '所选数量过多，请分批下载'],
+  ])('should refuse a company export of %s', async (_name, body, msg) => {
+    const token = await signIn('13800000002')
+    expect((await call('POST', `${API}/carDetail/firmPDF`, { token, json: body() })).body).toEqual({ code: 500, msg })
+  })
+
+  it.each([
+    ['a plate of another carrier', { carNumber: '粤B·7M215', orderIds: [9001] }, '车辆不存在或没有未结订单'],
+    ['a plate with a long text', { carNumber: `苏E·3K728${'x'.repeat(100)}`, orderIds: [9001] }, '请求参数格式错误'],
+    ['too many order ids', { carNumber: '苏E·3K728', orderIds: many(1000, (i) => 9001 + i) }, '所选数量过多，请分批下载'],
+  ])('should refuse an on-site export of %s', async (_name, json, msg) => {
+    const token = await signIn('13800000001')
+    expect((await call('POST', `${API}/orderPDF/downloadPDF`, { token, json })).body).toEqual({ code: 500, msg })
+  })
+
+  it('should leave the amounts out of the company export of a fleet driver', async () => {
+    const reply = await call('POST', `${API}/carDetail/firmPDF`, { token: await signIn('13800000004'), json: { months: [], carNumbers: [], orderIds: [] } })
+    expect(reply.body.code).toBe(200)
+    const text = pdfText(await servedBytes((reply.body.data as { url: string }).url))
+    if (text !== null) {
+      expect(text).toContain('苏E·5D193')
+      expect(text).not.toMatch(/￥|运费/)
+    }
   })
 })
 

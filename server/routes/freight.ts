@@ -8,6 +8,7 @@ import {
   ensureFreight,
   filterOf,
   isCheckoutOf,
+  isFleetDriver,
   monthKey,
   moneyFor,
   openFen,
@@ -23,7 +24,7 @@ import {
   type FreightFilter,
   type FreightOrder,
 } from '../freightData'
-import { BAD_BODY, fail, jsonBody, listOf, ok, originOf, page, queryOf, requireUser, textOf, type AppEnv } from '../http'
+import { BAD_BODY, fail, jsonBody, listOf, ok, originOf, page, queryOf, requireUser, searchable, textOf, type AppEnv } from '../http'
 import { makePdf, type PdfLine } from '../pdf'
 import type { User } from '../state'
 
@@ -80,85 +81,145 @@ freightRoutes.get('/orderPay/check', requireUser, (c) => {
   return ok(c, undefined, '生成对账单成功')
 })
 
-/** A list of texts from a JSON body field; null when the field is neither missing nor a list of texts/numbers. */
-function textList(value: unknown): string[] | null {
+/** The most entries one list and the most characters one text of a PDF request may carry. */
+const MAX_CHOICES = 500
+const MAX_TEXT = 64
+const TOO_MANY = '所选数量过多，请分批下载'
+
+/** A short text of a JSON body field ("" when missing); null when it is too long to be a plate or month. */
+function shortText(value: unknown): string | null {
+  const text = textOf(value)
+  return text.length <= MAX_TEXT ? text : null
+}
+
+/** A list of short texts or numbers from a JSON body field ([] when missing), or the message to answer. */
+function textList(value: unknown): string[] | string {
   if (value === undefined || value === null) return []
-  if (!Array.isArray(value)) return null
-  const texts = value.map(textOf)
-  return texts.every(Boolean) ? texts : null
+  if (!Array.isArray(value)) return BAD_BODY
+  if (value.length > MAX_CHOICES) return TOO_MANY
+  const texts = value.map(shortText)
+  return texts.every((text): text is string => Boolean(text)) ? texts : BAD_BODY
 }
 
-function idList(value: unknown): number[] | null {
+function idList(value: unknown): number[] | string {
   const texts = textList(value)
-  if (!texts) return null
+  if (typeof texts === 'string') return texts
   const ids = texts.map(Number)
-  return ids.every((id) => Number.isInteger(id) && id > 0) ? ids : null
+  return ids.every((id) => Number.isInteger(id) && id > 0) ? ids : BAD_BODY
 }
 
-const COLUMNS = ['合同号', '日期', '车号', '起运地-目的地', '客户', '承运运费', '货损等扣款', '已付', '未结运费']
-const WIDTHS = [2.9, 1.9, 1.6, 3, 2.2, 1.3, 1.3, 1.2, 1.3]
+interface Column {
+  title: string
+  width: number
+  cell: (order: FreightOrder) => string
+  /** left out of a fleet driver's company export */
+  money?: boolean
+}
 
-/** A PDF of the orders with their payments and totals; the address of the stored file. */
-async function exportOrders(c: Context<AppEnv>, title: string, heading: string[], orders: FreightOrder[]): Promise<string> {
+const COLUMNS: Column[] = [
+  { title: '合同号', width: 2.9, cell: (o) => o.contract },
+  { title: '日期', width: 1.9, cell: (o) => o.shipDate },
+  { title: '车号', width: 1.6, cell: (o) => o.carNumber },
+  { title: '起运地-目的地', width: 3, cell: (o) => `${o.startAddress} - ${o.endAddress}` },
+  { title: '客户', width: 2.2, cell: (o) => o.customerName },
+  { title: '承运运费', width: 1.3, cell: (o) => (o.overLimit ? '审核中' : `￥${yuan(o.shipFee)}`), money: true },
+  { title: '货损等扣款', width: 1.3, cell: (o) => `￥${yuan(o.damage)}`, money: true },
+  { title: '已付', width: 1.2, cell: (o) => `￥${yuan(paidFen(o))}`, money: true },
+  { title: '未结运费', width: 1.3, cell: (o) => `￥${yuan(openFen(o))}`, money: true },
+]
+
+/** A PDF of the orders with their payments and totals (without any amount when `showMoney` is off); the address of the stored file. */
+async function exportOrders(c: Context<AppEnv>, title: string, heading: string[], orders: FreightOrder[], showMoney = true): Promise<string> {
   const user: User = c.var.user
   const totals = totalsOf(orders)
+  const columns = showMoney ? COLUMNS : COLUMNS.filter((column) => !column.money)
   const lines: PdfLine[] = [
     `承运人：${user.realName || user.nickname}　　手机号：${user.phone}`,
     ...heading,
     { gap: 4 },
     {
       table: {
-        columns: COLUMNS,
-        widths: WIDTHS,
-        rows: orders.map((o) => [
-          o.contract,
-          o.shipDate,
-          o.carNumber,
-          `${o.startAddress} - ${o.endAddress}`,
-          o.customerName,
-          o.overLimit ? '审核中' : `￥${yuan(o.shipFee)}`,
-          `￥${yuan(o.damage)}`,
-          `￥${yuan(paidFen(o))}`,
-          `￥${yuan(openFen(o))}`,
-        ]),
+        columns: columns.map((column) => column.title),
+        widths: columns.map((column) => column.width),
+        rows: orders.map((o) => columns.map((column) => column.cell(o))),
       },
     },
-    `共 ${orders.length} 单　以上承运运费 ￥${totals.totalShipCost}　货损等扣款 ￥${totals.damage}　已结运费 ￥${totals.checkout}`,
-    { text: `未结运费 ￥${totals.noCheckout}`, color: 'red' },
+    ...(showMoney
+      ? [
+          `共 ${orders.length} 单　以上承运运费 ￥${totals.totalShipCost}　货损等扣款 ￥${totals.damage}　已结运费 ￥${totals.checkout}`,
+          { text: `未结运费 ￥${totals.noCheckout}`, color: 'red' as const },
+        ]
+      : [`共 ${orders.length} 单`]),
     { text: `导出时间：${new Date().toLocaleString('zh-CN', { timeZone: 'Asia/Shanghai', hour12: false })}`, color: 'grey' },
   ]
   return makePdf({ title, lines, fileName: `${title}.pdf` }, user.userId, originOf(c))
 }
 
-// The chosen open orders of one vehicle paid on site.
+const NO_VEHICLE = '车辆不存在或没有未结订单'
+
+// The chosen open orders of one vehicle paid on site; the vehicle and every order must be the user's.
 freightRoutes.post('/orderPDF/downloadPDF', requireUser, async (c) => {
   const body = await jsonBody(c)
-  const orderIds = body ? idList(body.orderIds) : null
-  const carNumber = body ? textOf(body.carNumber) : ''
-  if (!body || !orderIds) return fail(c, BAD_BODY)
+  if (!body) return fail(c, BAD_BODY)
+  const orderIds = idList(body.orderIds)
+  const carNumber = shortText(body.carNumber)
+  if (typeof orderIds === 'string') return fail(c, orderIds)
+  if (carNumber === null) return fail(c, BAD_BODY)
   if (!carNumber) return fail(c, '请选择车辆')
   if (orderIds.length === 0) return fail(c, '请选择需要下载的订单')
+  const open = sceneOrders(c.var.user, 0, NO_FILTER, carNumber)
+  if (open.length === 0) return fail(c, NO_VEHICLE)
   const chosen = new Set(orderIds)
-  const orders = sceneOrders(c.var.user, 0, NO_FILTER, carNumber).filter((o) => chosen.has(o.orderId))
+  const orders = open.filter((o) => chosen.has(o.orderId))
   if (orders.length !== chosen.size) return fail(c, '订单不存在或已结清')
   const url = await exportOrders(c, `现场付款未结明细-${carNumber}`, [`车号：${carNumber}`], orders)
   return ok(c, { url })
 })
 
-// Open company orders by `PdfSelection`: each empty list means "all" at its level.
+interface PdfSelection {
+  /** "yyyy-MM" */
+  months: string[]
+  carNumbers: string[]
+  orderIds: number[]
+}
+
+function selectionOf(body: Record<string, unknown>): PdfSelection | string {
+  const monthTexts = textList(body.months)
+  if (typeof monthTexts === 'string') return monthTexts
+  const carNumbers = textList(body.carNumbers)
+  if (typeof carNumbers === 'string') return carNumbers
+  const orderIds = idList(body.orderIds)
+  if (typeof orderIds === 'string') return orderIds
+  const months = monthsOf(monthTexts.join(','))
+  return months ? { months, carNumbers, orderIds } : '月份格式错误'
+}
+
+/** Why the selection names a month, vehicle or order that is none of the user's open orders; null when it names only theirs. */
+function strangerIn(selection: PdfSelection, open: FreightOrder[]): string | null {
+  const months = new Set(open.map((o) => o.shipDate.slice(0, 7)))
+  const plates = new Set(open.map((o) => searchable(o.carNumber)))
+  const ids = new Set(open.map((o) => o.orderId))
+  if (selection.months.some((month) => !months.has(month))) return '月份不存在或没有未结订单'
+  if (selection.carNumbers.some((plate) => !plates.has(searchable(plate)))) return NO_VEHICLE
+  if (selection.orderIds.some((id) => !ids.has(id))) return '订单不存在或已生成对账单'
+  return null
+}
+
+// Open company orders by `PdfSelection`: each empty list means "all" at its level. A fleet
+// driver's copy carries no amounts, as his company screens show none.
 freightRoutes.post('/carDetail/firmPDF', requireUser, async (c) => {
   const body = await jsonBody(c)
-  const monthTexts = body ? textList(body.months) : null
-  const carNumbers = body ? textList(body.carNumbers) : null
-  const orderIds = body ? idList(body.orderIds) : null
-  if (!monthTexts || !carNumbers || !orderIds) return fail(c, BAD_BODY)
-  const months = monthsOf(monthTexts.join(','))
-  if (!months) return fail(c, '月份格式错误')
-  const all = companyOrders(c.var.user, { stage: 'open', carNumbers, orderIds })
+  const selection = body ? selectionOf(body) : BAD_BODY
+  if (typeof selection === 'string') return fail(c, selection)
+  const user = c.var.user
+  const refused = strangerIn(selection, companyOrders(user, { stage: 'open' }))
+  if (refused) return fail(c, refused)
+  const { months, carNumbers, orderIds } = selection
+  const all = companyOrders(user, { stage: 'open', carNumbers, orderIds })
   const orders = months.length ? all.filter((o) => months.includes(o.shipDate.slice(0, 7))) : all
   if (orders.length === 0) return fail(c, '没有可下载的订单')
   const heading = [months.length ? `月份：${months.join('、')}` : '月份：全部未结月份']
   if (carNumbers.length) heading.push(`车号：${carNumbers.join('、')}`)
-  const url = await exportOrders(c, '公司付款未结明细', heading, orders)
+  const url = await exportOrders(c, '公司付款未结明细', heading, orders, !isFleetDriver(user))
   return ok(c, { url })
 })
