@@ -2,6 +2,15 @@ import type { MediaService, PickedFile } from './types'
 import type { ImagePreviewOptions } from 'vant'
 import { registerBlob } from './blobs'
 import { closePressMenu, showPressMenu } from './pressMenu'
+import { addPreviewControls } from './previewControls'
+
+/** removes the close controls of the preview that is open */
+let removeControls: (() => void) | null = null
+
+function dropControls(): void {
+  removeControls?.()
+  removeControls = null
+}
 
 function acceptFor(extensions: string[] | undefined): string {
   if (!extensions?.length) return 'image/*'
@@ -40,11 +49,18 @@ export const media: MediaService = {
         const options: ImagePreviewOptions & { onLongPress?: () => void } = {
           images: urls,
           startPosition: Math.min(Math.max(0, current), urls.length - 1),
-          onClose: closePressMenu,
+          // every way of closing ends here, the browser's back included
+          onClose: () => {
+            dropControls()
+            closePressMenu()
+          },
         }
         // the preview hands every option on to its component, the long-press listener included
         if (longPressActions.length) options.onLongPress = () => showPressMenu(longPressActions)
-        showImagePreview(options)
+        dropControls()
+        // the function's declared result is any: it is the popup's handle with open and close
+        const preview = showImagePreview(options) as { close(): void } | undefined
+        if (preview) removeControls = addPreviewControls(() => preview.close())
       },
     )
   },
