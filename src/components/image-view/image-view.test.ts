@@ -30,3 +30,21 @@ describe('image-view', () => {
     expect(wrapper.emitted('update:show')).toEqual([[false]])
   })
 })
+
+describe('image-view closing without a touch screen', () => {
+  it.each([
+    ['its close button', () => (document.body.querySelector('button[aria-label="关闭预览"]') as HTMLButtonElement).click()],
+    ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+  ])('should close on %s', (_case, act) => {
+    wrapper = mount(ImageView, { props: { show: true, imgs }, attachTo: document.body })
+    act()
+    expect(wrapper.emitted('update:show')).toEqual([[false]])
+  })
+
+  it('should not answer Escape while closed', async () => {
+    wrapper = mount(ImageView, { props: { show: true, imgs }, attachTo: document.body })
+    await wrapper.setProps({ show: false })
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    expect(wrapper.emitted('update:show')).toBeUndefined()
+  })
+})
