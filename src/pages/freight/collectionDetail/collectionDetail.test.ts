@@ -93,15 +93,20 @@ describe('collection notice detail', () => {
     await page.unload()
   })
 
-  it('should send a second confirmation tapped during the wait but go back only once', async () => {
+  it('should ignore taps while the confirmation is on its way and during the wait, and go back once', async () => {
     serve([record()])
+    let answer: (reply: unknown) => void = () => {}
+    fakes.http.on('PUT', CONFIRM, () => new Promise((resolve) => (answer = resolve)))
     const page = await mountDetail()
     await button(page).trigger('click')
+    await button(page).trigger('click')
+    answer({ code: 200, msg: '操作成功' })
     await flushPromises()
     await vi.advanceTimersByTimeAsync(500)
     await button(page).trigger('click')
     await flushPromises()
-    expect(fakes.http.callsTo('PUT', CONFIRM)).toHaveLength(2)
+    expect(fakes.http.callsTo('PUT', CONFIRM)).toHaveLength(1)
+    expect(fakes.ui.toasts).toEqual(['已确认收款'])
     await vi.advanceTimersByTimeAsync(3000)
     expect(fakes.navigation.calls).toEqual([{ kind: 'navigateBack', url: '1' }])
     await page.unload()

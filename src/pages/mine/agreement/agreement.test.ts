@@ -102,6 +102,30 @@ describe('fleet agreement', () => {
     wrapper.unmount()
   })
 
+  it('should send one answer for a double tap, and a later answer once the reply has come', async () => {
+    let answerJoin: (v: unknown) => void = () => undefined
+    fakes.http.on('PUT', JOIN, () => new Promise((resolve) => (answerJoin = resolve)))
+    const { wrapper } = await mountAgreement()
+    await cards(wrapper)[2]?.trigger('click')
+    await flushPromises()
+    dialogButton('确认')?.click()
+    dialogButton('确认')?.click()
+    await flushPromises()
+    expect(fakes.http.callsTo('PUT', JOIN)).toHaveLength(1)
+    expect(fakes.http.callsTo('GET', LIST)).toHaveLength(2)
+    answerJoin({ code: 200, msg: '操作成功' })
+    await flushPromises()
+    expect(fakes.ui.toasts).toEqual(['已同意'])
+
+    fakes.http.on('PUT', JOIN, () => ({ code: 500, msg: '您已同意过该邀请' }))
+    await cards(wrapper)[2]?.trigger('click')
+    await flushPromises()
+    dialogButton('确认')?.click()
+    await flushPromises()
+    expect(fakes.http.callsTo('PUT', JOIN)).toHaveLength(2)
+    wrapper.unmount()
+  })
+
   it('should send no answer when the dialog is closed beside it', async () => {
     const { wrapper } = await mountAgreement()
     await cards(wrapper)[2]?.trigger('click')

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountPage } from '@/platform/testing'
+import { useOneShotAction, type OneShotAction } from './useOneShotAction'
+
+async function guardPage() {
+  const box: { guard?: OneShotAction } = {}
+  const Page = defineComponent({
+    setup() {
+      box.guard = useOneShotAction()
+      return () => h('p', 'page')
+    },
+  })
+  const page = await mountPage(Page)
+  return { page, guard: box.guard! }
+}
+
+/** an action whose request the test answers */
+function pendingAction() {
+  let settle: (ok: boolean) => void = () => {}
+  const sent: number[] = []
+  const action = () => {
+    sent.push(sent.length + 1)
+    return new Promise<void>((resolve, reject) => (settle = (ok) => (ok ? resolve() : reject(new Error('500')))))
+  }
+  return { action, sent, settle: (ok: boolean) => settle(ok) }
+}
+
+describe('useOneShotAction', () => {
+  it('should refuse a second run while the first is on its way and open again after a failed reply', async () => {
+    const { guard } = await guardPage()
+    const call = pendingAction()
+    const first = guard.run(call.action)
+    await guard.run(call.action)
+    expect(call.sent).toEqual([1])
+    expect(guard.busy.value).toBe(true)
+    call.settle(false)
+    await first
+    expect(guard.busy.value).toBe(false)
+    void guard.run(call.action)
+    expect(call.sent).toEqual([1, 2])
+  })
+
+  it('should stay shut when held, until the page is hidden; a hide while a request runs keeps it shut', async () => {
+    const { page, guard } = await guardPage()
+    await guard.run(() => Promise.resolve(guard.hold()))
+    const call = pendingAction()
+    await guard.run(call.action)
+    expect(call.sent).toEqual([])
+
+    await page.hide()
+    await page.show()
+    const running = guard.run(call.action)
+    await page.hide()
+    await page.show()
+    await guard.run(call.action)
+    expect(call.sent).toEqual([1])
+    call.settle(true)
+    await running
+    expect(guard.busy.value).toBe(false)
+  })
+})
