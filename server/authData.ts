@@ -3,6 +3,7 @@
 // seeds the records and their pictures again.
 import { dayOffset } from './dates'
 import { storeFile } from './files'
+import { signaturePng } from './signaturePicture'
 import { resetCount, state, type User } from './state'
 
 /** One stored authentication, with the fields the app exchanges. */
@@ -125,12 +126,6 @@ function documentSvg(title: string, holder: string, colour: string): string {
 </svg>`
 }
 
-function signatureSvg(): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="260" viewBox="0 0 600 260">
-<path d="M60 170c40-90 70-110 80-60s-30 90 10 60 60-100 90-70-20 80 20 60 50-60 80-40 30 40 70 20 60-30 90-20" fill="none" stroke="#000" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>
-</svg>`
-}
-
 const DOC_PICTURES = {
   idCard2: ['居民身份证 人像面', '#e3f1f2'],
   idCard1: ['居民身份证 国徽面', '#e3f1f2'],
@@ -146,7 +141,7 @@ type DocField = keyof typeof DOC_PICTURES
 
 function storedPicture(owner: User, field: DocField | 'signature', holder: string): string {
   if (field === 'signature') {
-    return storeFile({ content: signatureSvg(), originalName: '签名.svg', ext: 'svg', ownerId: owner.userId }).ossId
+    return storeFile({ content: signaturePng(owner.userId), originalName: '签名.png', ext: 'png', ownerId: owner.userId }).ossId
   }
   const [title, colour] = DOC_PICTURES[field]
   return storeFile({ content: documentSvg(title, holder, colour), originalName: `${title}.svg`, ext: 'svg', ownerId: owner.userId }).ossId
@@ -241,15 +236,23 @@ const seedAuths = (): SeedAuth[] => [
   },
 ]
 
+const STANDARD_TYPES = CAR_TYPES.filter((t) => t.carLengths.length > 0)
+
 const records = new Map<number, AuthRecord>()
 let seededAt = -1
 
 function seedRecord(user: User, seed: SeedAuth | undefined): AuthRecord {
   const record: AuthRecord = { ...emptyRecord(), realName: user.realName || null, submitTime: user.createTime }
   if (!seed) {
-    // fleet drivers and others without a seeded record: the data on their account
+    // fleet drivers and others without a seeded record: the plate on their account, and a
+    // standard type and length picked by their id
     record.haveCar = user.carNumber ? '1' : '0'
     record.carNumber = user.carNumber || null
+    const type = STANDARD_TYPES[user.userId % STANDARD_TYPES.length]
+    if (record.carNumber && type) {
+      record.carType = type.carType
+      record.carLength = type.carLengths[user.userId % type.carLengths.length] ?? null
+    }
     return record
   }
   Object.assign(record, seed.record)

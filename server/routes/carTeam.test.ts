@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { state, userByPhone } from '../state'
+import { authRecordOf, storeAuthRecord, type AuthRecord } from '../authData'
+import { state, userByPhone, type User } from '../state'
 import { call, freshState, signIn } from '../testing'
 
 interface Member {
@@ -33,6 +34,26 @@ describe('fleet members', () => {
     expect(rows.slice(1).every((r) => r.carTeamRole === '1')).toBe(true)
     expect(rows.some((r) => r.avatar)).toBe(true)
     for (const r of rows) expect(r.carNumber ? r.carType && r.carLength : !r.carType && !r.carLength).toBeTruthy()
+  })
+
+  it('should show each member the vehicle of his stored authentication', async () => {
+    const { rows } = await members(await signIn('13800000003'))
+    // the leader's own length, which no standard length of his type has
+    expect(rows[0]).toMatchObject({ carNumber: '苏E·8H306', carType: '高栏车', carLength: '8.7米' })
+    for (const row of rows) {
+      const record = authRecordOf(userByPhone(row.phone) as User)
+      const shown = row.carNumber ? [record?.carNumber, record?.carType, `${record?.carLength}米`] : ['', '', '']
+      expect([row.carNumber, row.carType, row.carLength], row.realName).toEqual(shown)
+    }
+  })
+
+  it('should show the vehicle a member submitted last', async () => {
+    // as a submission stores it: the record, and the plate on the account
+    const driver = userByPhone('13800000004') as User
+    storeAuthRecord(driver, { ...(authRecordOf(driver) as AuthRecord), carNumber: '苏E·1A234', carType: '平板车', carLength: '13,17.5' })
+    driver.carNumber = '苏E·1A234'
+    const { rows } = await members(await signIn('13800000003'), 'pageNum=1&pageSize=10&keyword=赵明亮')
+    expect(rows[0]).toMatchObject({ carNumber: '苏E·1A234', carType: '平板车', carLength: '13米/17.5米' })
   })
 
   it('should show a driver his own fleet and an ordinary owner none', async () => {

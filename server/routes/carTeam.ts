@@ -1,7 +1,8 @@
 // The fleet: its drivers for order taking, its members, and the answer to a join invitation.
 import { Hono } from 'hono'
 import { formatDateTime } from '../dates'
-import { BAD_BODY, fail, jsonBody, ok, page, pageOf, pagingOf, queryOf, requireUser, searchable, textOf, type AppEnv } from '../http'
+import { authRecordOf } from '../authData'
+import { BAD_BODY, fail, jsonBody, listOf, ok, page, pageOf, pagingOf, queryOf, requireUser, searchable, textOf, type AppEnv } from '../http'
 import { fleetLeaderId, fleetOf, state, userById, type TeamJoin, type User } from '../state'
 
 /** Name, plate (with or without its "·") or phone contains the keyword. */
@@ -35,19 +36,19 @@ function teamOf(user: User): User[] {
   return [...(leader ? [leader] : []), ...state.users.filter((u) => u.leaderId === leaderId)]
 }
 
-const VEHICLES: Array<[carType: string, carLength: string]> = [
-  ['高栏车', '9.6米'],
-  ['厢式车', '6.8米'],
-  ['平板车', '13米'],
-  ['冷藏车', '7.6米'],
-  ['高栏车', '17.5米'],
-]
-
-/** The vehicle type and length of a member's vehicle; "" for a member without vehicle. */
-export function vehicleOf(user: User): { carType: string; carLength: string } {
-  if (!user.carNumber) return { carType: '', carLength: '' }
-  const [carType, carLength] = VEHICLES[user.userId % VEHICLES.length] as [string, string]
-  return { carType, carLength }
+/**
+ * The type and lengths ("8.7米", "13米/17.5米") of a member's vehicle as his stored
+ * authentication holds them; "" for a member without vehicle. The plate is the account's, which
+ * every submission sets from the authentication and order taking uses.
+ */
+export function vehicleOf(user: User): { carNumber: string; carType: string; carLength: string } {
+  const record = user.carNumber ? authRecordOf(user) : undefined
+  if (!user.carNumber || record?.haveCar !== '1') return { carNumber: user.carNumber ?? '', carType: '', carLength: '' }
+  return {
+    carNumber: user.carNumber,
+    carType: record.carType ?? '',
+    carLength: listOf(record.carLength ?? '').map((length) => `${length}米`).join('/'),
+  }
 }
 
 carTeamRoutes.get('/carTeam/myTeamUserList', requireUser, (c) => {
@@ -59,7 +60,6 @@ carTeamRoutes.get('/carTeam/myTeamUserList', requireUser, (c) => {
     realName: u.realName || u.nickname,
     avatar: u.avatar,
     carTeamRole: u.carTeamRole,
-    carNumber: u.carNumber ?? '',
     ...vehicleOf(u),
     phone: u.phone,
   }))

@@ -204,6 +204,14 @@ describe('order detail and receipts', () => {
     expect(((await detail(token, 1)).body.rows as Row[])[0]?.sysOssList).toEqual([])
   })
 
+  it('should find an order by the goods of its deliveries', async () => {
+    const token = await signIn('13800000001')
+    const [row] = (await detail(token, 1)).body.rows as Row[]
+    expect(row?.goodsName).toBe('日用百货')
+    const list = await call('GET', `/client/api/cz/order/list?pageNum=1&pageSize=10&keyword=${encodeURIComponent('日用百货')}`, { token })
+    expect((list.body.rows as Array<{ orderId: number }>).map((o) => o.orderId)).toContain(1)
+  })
+
   it('should find orders by contract and delivery number', async () => {
     const token = await signIn('13800000001')
     const [row] = (await detail(token, 1)).body.rows as Row[]

@@ -17,9 +17,13 @@ export function userOrder(user: User, orderId: string): Order | undefined {
   return ordersOf(user).find((o) => String(o.orderId) === orderId)
 }
 
-/** What the orders list keyword looks in: goods, order and contract number, plate, delivery numbers. */
+/**
+ * What the orders list keyword looks in: the goods of the order and of its deliveries (which the
+ * company may name once it enters them), order and contract number, plate, delivery numbers.
+ */
 export function searchTexts(order: Order): string[] {
-  return [order.goodsName, order.orderNo, contractNo(order), order.carNumber, ...deliveriesOf(order).map((d) => d.deliveryNumber)]
+  const deliveries = deliveriesOf(order)
+  return [order.goodsName, ...deliveries.map((d) => d.goodsName), order.orderNo, contractNo(order), order.carNumber, ...deliveries.map((d) => d.deliveryNumber)]
 }
 
 function deliveryRow(c: Context, order: Order, d: Delivery) {
