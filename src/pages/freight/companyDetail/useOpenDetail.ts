@@ -20,6 +20,8 @@ export interface OpenDetailOptions<Row> {
   check: (joined: string) => Promise<ApiResponse>
   /** the questions of the two dialogs */
   ask: { download: string; statement: string }
+  /** runs after a statement was generated, besides the screen's own reload */
+  afterStatement?: () => void
 }
 
 export function useOpenDetail<Row>(options: OpenDetailOptions<Row>) {
@@ -58,6 +60,7 @@ export function useOpenDetail<Row>(options: OpenDetailOptions<Row>) {
       const res = await options.check(joined)
       if (res.code !== 200) return
       AppModal.showToast('生成对账单成功')
+      options.afterStatement?.()
       selection.selectAll.value = false
       await load()
     } catch {

@@ -3,6 +3,7 @@ import type { FakePlatform } from '@/platform/fakes'
 import { mountPage } from '@/platform/testing'
 import { companyCarDetail, companyMonthDetail } from '@/utils/storageKeys'
 import { answerDialog, buttonByText, freightFakes, openDialog } from '../companyDetail/testing'
+import CompanyOpenCarDetail from '../companyOpenCarDetail/companyOpenCarDetail.vue'
 import CompanyOpenMonthDetail from './companyOpenMonthDetail.vue'
 
 const DETAIL = '/client/api/cz/orderPay/detailList'
@@ -142,6 +143,41 @@ describe('open month screen', () => {
     await vi.advanceTimersByTimeAsync(500)
     expect(fakes.navigation.calls).toHaveLength(1)
     await page.unload()
+  })
+
+  it('should load again when shown after a statement on a vehicle screen, and stay as it was after other returns', async () => {
+    serve()
+    fakes.http.on('GET', '/client/api/cz/orderPay/detailInfo', () => ({ code: 200, data: { list: [{ orderId: 11 }, { orderId: 12 }] } }))
+    fakes.http.on('POST', '/client/api/cz/orderPay/checkByOrderId/', () => ({ code: 200 }))
+    const month = await mountMonth()
+    const openVehicle = async (statement: boolean) => {
+      await month.wrapper.findAll('.vehicle-row__open')[0]!.trigger('click')
+      await vi.advanceTimersByTimeAsync(500)
+      await month.hide()
+      const car = await mountPage(CompanyOpenCarDetail, { attachTo: document.body })
+      if (statement) {
+        await car.wrapper.findAll('.order-card [role="checkbox"]')[0]!.trigger('click')
+        await buttonByText(car.wrapper, '生成对账单').trigger('click')
+        await answerDialog(car.wrapper, true)
+      }
+      await car.unload()
+      await month.show()
+    }
+    await openVehicle(false)
+    expect(fakes.http.callsTo('GET', DETAIL)).toHaveLength(1)
+
+    fakes.http.on('GET', DETAIL, () => ({ code: 200, data: { list: vehicles.slice(1), totalShipCost: 3800, damage: 0, noCheckout: 1800.5 } }))
+    await openVehicle(true)
+    const loads = fakes.http.callsTo('GET', DETAIL)
+    expect(loads).toHaveLength(2)
+    expect(loads[1]!.query).toEqual(loads[0]!.query)
+    expect(month.wrapper.findAll('.vehicle-row')).toHaveLength(2)
+    expect(month.wrapper.get('.totals-line').text()).toBe('以上承运运费￥3800|货损等扣款￥0|未结运费￥1800.5')
+
+    await month.hide()
+    await month.show()
+    expect(fakes.http.callsTo('GET', DETAIL)).toHaveLength(2)
+    await month.unload()
   })
 
   it.each([
