@@ -6,9 +6,11 @@
 //   order 4: three rows, the first with a receipt, the last without quantities;
 //   order 6 (张建国): one row with a receipt and three quantity entries.
 import { formatDateTime } from './dates'
-import { allowFileAccess, storeFile } from './files'
+import { authRecordOf } from './authData'
+import { allowFileAccess, readStoredFile, storeFile } from './files'
 import { seededRandom } from './seed'
-import { state, userById, type Order } from './state'
+import { signaturePng } from './signaturePicture'
+import { state, userById, type Order, type User } from './state'
 
 export interface UnitAmount {
   unitNum: string
@@ -84,14 +86,6 @@ function receiptSvg(deliveryNumber: string, unit: string, hue: number): string {
   ].join('')
 }
 
-function signatureSvg(): string {
-  return [
-    '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="120" viewBox="0 0 300 120">',
-    '<path d="M20 80c25-50 40-60 50-20s10 40 30-10 30-40 35 0 20 30 45-5 30-30 45 10 30 10 55-25" fill="none" stroke="#111" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>',
-    '</svg>',
-  ].join('')
-}
-
 /** A picture of the demo data, stored like an upload of `ownerId`; a reset removes it. */
 function storePicture(svg: string, originalName: string, ownerId: number): string {
   return storeFile({ content: svg, originalName, ext: 'svg', ownerId }).ossId
@@ -148,12 +142,30 @@ export function findDelivery(orders: Order[], infoId: string): { order: Order; d
 
 const signatures = new WeakMap<Order, string>()
 
-/** The file id of the driver's signature picture on the contract, made once per order. */
+/** The extensions of the pictures a PDF can carry, by content type. */
+const PDF_PICTURES: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg' }
+
+/** The PNG or JPEG bytes of the signature the driver gave with his authentication, if any. */
+function authSignatureOf(driver: User | undefined): { bytes: Buffer; ext: string } | null {
+  const file = driver ? state.files.get(authRecordOf(driver)?.signature ?? '') : undefined
+  const ext = file ? PDF_PICTURES[file.contentType] : undefined
+  const bytes = file && ext ? readStoredFile(file.fileName) : null
+  return bytes && ext ? { bytes, ext } : null
+}
+
+/**
+ * The file id of the driver's signature picture on the contract, made once per order: a copy of
+ * the signature of his authentication (so a later new signature leaves a signed contract as it
+ * was), or a drawn one for a driver who has none.
+ */
 export function signatureOf(order: Order): string {
   let ossId = signatures.get(order)
   if (!ossId || !state.files.has(ossId)) {
     const driver = userById(order.driverId)
-    ossId = storePicture(signatureSvg(), `签名${driver?.realName ?? ''}.svg`, order.driverId)
+    const own = authSignatureOf(driver)
+    const content = own?.bytes ?? signaturePng(order.driverId)
+    const ext = own?.ext ?? 'png'
+    ossId = storeFile({ content, originalName: `签名${driver?.realName ?? ''}.${ext}`, ext, ownerId: order.driverId }).ossId
     signatures.set(order, ossId)
   }
   return ossId

@@ -1,6 +1,5 @@
 // The transport contract of an order and its PDF export.
 import { Hono, type Context } from 'hono'
-import { formatYMD } from '../dates'
 import { addressOf, readStoredFile } from '../files'
 import { BAD_BODY, fail, jsonBody, ok, originOf, requireUser, textOf, type AppEnv } from '../http'
 import { contractNo, deliveriesOf, shipDateOf, signatureOf, weightAmount, type UnitAmount } from '../orderData'
@@ -121,9 +120,13 @@ async function contractLines(order: Order): Promise<PdfLine[]> {
   ]
   if (signature) lines.push({ image: { bytes: signature, width: 140, caption: '承运人签名：' } })
   else lines.push(`承运人签名：${driver?.realName || order.driverName}（电子签名）`)
-  lines.push({ text: `签订日期：${formatYMD()}`, color: 'grey' })
+  // signed when the order was taken: every copy of the contract carries the same day
+  lines.push({ text: `签订日期：${order.createTime.slice(0, 10)}`, color: 'grey' })
   return lines
 }
+
+/** Longer than any contract number the platform gives. */
+const MAX_CONTRACT = 64
 
 // The PDF is drawn from the platform's own record of the contract named in the request, never
 // from the fields the app sends along, so nobody gets a document the platform did not issue.
@@ -131,6 +134,7 @@ contractOrders.post('/carDetail/exportContract', requireUser, async (c) => {
   const body = await jsonBody(c)
   if (!body) return fail(c, BAD_BODY)
   const contract = textOf(body.contract)
+  if (contract.length > MAX_CONTRACT) return fail(c, BAD_BODY)
   const order = contract ? ordersOf(c.var.user).find((o) => contractNo(o) === contract) : undefined
   if (!order) return fail(c, '合同不存在')
   const url = await makePdf(
