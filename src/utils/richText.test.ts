@@ -60,6 +60,18 @@ describe('sanitizeRichText', () => {
     expect(box.querySelector('a')?.getAttribute('target')).toBe('_blank')
   })
 
+  it.each([
+    ['background:url(https://evil.example/t.png)', null],
+    ['background-image: URL ( "//evil.example/t" )', null],
+    ['width:expression(alert(1))', null],
+    ['background:u\\72l(//evil.example/t)', null],
+    ['color:#f23c3c;text-align:center', 'color:#f23c3c;text-align:center'],
+  ])('should keep only a style that loads nothing: %s', (style, kept) => {
+    const box = parse(`<p style='${style}'>正文</p>`)
+    expect(box.querySelector('p')?.getAttribute('style') ?? null).toBe(kept)
+    expect(box.textContent).toBe('正文')
+  })
+
   it.each([[undefined], [null], [42], ['']])('should give "" for %j', (value) => {
     expect(sanitizeRichText(value)).toBe('')
   })

@@ -1,6 +1,6 @@
 // Rich text from the server, made safe to show inside the app: paragraphs, emphasis, lists,
 // tables, links and pictures stay; scripts, event handlers, script addresses, forms, frames,
-// embedded documents and SVG go, and their readable text stays where it can.
+// embedded documents, SVG and styles that load anything go, and their readable text stays where it can.
 import DOMPurify, { type Config } from 'dompurify'
 
 const FORBID_TAGS = [
@@ -38,6 +38,10 @@ const CONFIG: Config = {
   ALLOW_DATA_ATTR: false,
 }
 
+// Inline styles that reach outside the page (a picture or font from anywhere, an import) or run
+// code in old engines are dropped whole; plain colours, sizes and alignment stay.
+const OUTREACHING_STYLE = /url\s*\(|image-set\s*\(|expression\s*\(|@import|behavior\s*:|-moz-binding|\\/i
+
 let purifier: ReturnType<typeof DOMPurify> | null = null
 
 function instance(): ReturnType<typeof DOMPurify> {
@@ -45,6 +49,7 @@ function instance(): ReturnType<typeof DOMPurify> {
   purifier = DOMPurify()
   // A link leaves the app in a new window and gets no handle back on it.
   purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (OUTREACHING_STYLE.test(node.getAttribute('style') ?? '')) node.removeAttribute('style')
     if (node.tagName === 'A' && node.hasAttribute('href')) {
       node.setAttribute('target', '_blank')
       node.setAttribute('rel', 'noopener noreferrer')
