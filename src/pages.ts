@@ -32,7 +32,7 @@ const screens = import.meta.glob<{ default: Component }>([
 type Row = [path: string, title: string, ownBar: boolean, tab?: boolean]
 
 const rows: Row[] = [
-  ['pages/index', 'Quenfold移动端框架', true, true],
+  ['pages/index', 'Kavrel', true, true],
   ['pages/login', '登录', true],
   ['pages/mine/index', '我的', true, true],
   ['pages/mine/avatar/index', '修改头像', false],
@@ -83,7 +83,7 @@ export const entryPath = 'pages/index'
 
 export const windowDefaults = {
   titleTextColor: '#000000',
-  title: 'Quenfold',
+  title: 'Kavrel',
   titleBarBackground: '#FFFFFF',
 }
 

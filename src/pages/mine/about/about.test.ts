@@ -16,7 +16,7 @@ it('should show the version and the contact settings, dial the hotline and open 
   const { wrapper } = await mountPage(AboutPage)
   const rows = wrapper.findAll('.about-row').map((r) => r.find('.about-label').text())
   expect(rows).toEqual(['版本信息', '官方邮箱', '服务热线', '公司网站'])
-  expect(wrapper.text()).toContain('Quenfold移动端')
+  expect(wrapper.find('.about-name').text()).toBe('Kavrel 承运端')
   expect(wrapper.text()).toContain(`v${config.appInfo.version}`)
   expect(wrapper.text()).toContain(config.serviceEmail)
   expect(wrapper.text()).toContain(config.aboutFooter)
