@@ -1,6 +1,8 @@
 // The paging state machine every list screen shares: first page, bottom-of-list appends after a
 // pause, and the footer state `loadingStatic`. A failed reply leaves the shown state as it was.
+// The phone's last copy of the first page shows at once while its fresh reply is on its way.
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { withCopy } from '@/utils/lastCopy'
 
 export type LoadingStatic = 'more' | 'loading' | 'no-more'
 
@@ -93,13 +95,29 @@ export function usePagedList<Row, Out = Row, Q extends PagedQuery = PagedQuery, 
     }
   }
 
+  async function fetchFirstPage(mine: number): Promise<R | undefined> {
+    try {
+      return await withCopy(
+        () => options.fetch(query),
+        (copy) => {
+          if (mine !== ticket || !isOk(copy)) return
+          const rows = rowsOf(copy)
+          lists.value = mapRows(rows, copy)
+          settle(copy, rows)
+        },
+      )
+    } catch {
+      return undefined
+    }
+  }
+
   async function reload(): Promise<void> {
     cancelAppend()
     const mine = ++ticket
     query.pageNum = 1
     pending.value = true
     firstPagePending.value = true
-    const reply = await fetchPage()
+    const reply = await fetchFirstPage(mine)
     if (mine !== ticket) return
     try {
       if (isOk(reply)) {

@@ -1,5 +1,6 @@
 import type { CanvasService, FilesService, LocationService, MediaService, Platform, UploadService } from './types'
 import { http } from './http'
+import { keptStore } from './keptStore'
 import { navigation } from './navigation'
 import { network } from './network'
 import { phone } from './phone'
@@ -68,4 +69,5 @@ export const browserPlatform: Platform = {
   tabbar,
   speech,
   network,
+  kept: keptStore,
 }

@@ -17,6 +17,7 @@ import { installPlatform } from './index'
 import { parseUrl } from './url'
 import { appendQuery } from './transport'
 import { fitWithin } from './compressImage'
+import { createKeptStore } from './keptStore'
 import type {
   CanvasService,
   DownloadRequest,
@@ -584,6 +585,8 @@ export function createFakePlatform() {
     system: createFakeSystem(),
     speech: createFakeSpeech(),
     network: createFakeNetwork(),
+    // the real store over memory: what it keeps lasts for one test
+    kept: createKeptStore(null),
   } satisfies Platform
 }
 

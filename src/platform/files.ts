@@ -1,36 +1,16 @@
 import type { DownloadRequest, FilesService } from './types'
 import { lookupBlob, nameFromPath, registerBlob, releaseBlob, resolveBlob } from './blobs'
 import { keptFiles } from './keptFiles'
+import { keptStore } from './keptStore'
 import { appendQuery, fetchWithTimeout, jsonBody } from './transport'
 
-// Saved files live in IndexedDB so that they outlive a reload; without IndexedDB (private
-// mode, tests) they are kept in memory for the life of the page.
-const DB_NAME = 'kavrel-files'
-const STORE = 'files'
+// Saved files live in the signed-in user's files area of the kept store, so that they outlive a
+// reload, stay his own and go at sign-out; the area keeps the newest ones. Without a signed-in
+// user they are kept in memory for the life of the page.
 const memory = new Map<string, { blob: Blob; name: string }>()
 
-function openDb(): Promise<IDBDatabase | null> {
-  if (typeof indexedDB === 'undefined') return Promise.resolve(null)
-  return new Promise((resolve) => {
-    try {
-      const req = indexedDB.open(DB_NAME, 1)
-      req.onupgradeneeded = () => req.result.createObjectStore(STORE)
-      req.onsuccess = () => resolve(req.result)
-      req.onerror = () => resolve(null)
-    } catch {
-      resolve(null)
-    }
-  })
-}
-
-async function dbRun<T>(mode: IDBTransactionMode, op: (store: IDBObjectStore) => IDBRequest<T>): Promise<T | undefined> {
-  const db = await openDb()
-  if (!db) throw new Error('no IndexedDB')
-  return new Promise((resolve, reject) => {
-    const req = op(db.transaction(STORE, mode).objectStore(STORE))
-    req.onsuccess = () => resolve(req.result)
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB failed'))
-  })
+function isSaved(value: unknown): value is { blob: Blob; name: string } {
+  return typeof value === 'object' && value !== null && 'blob' in value && value.blob instanceof Blob
 }
 
 function fileName(res: Response, url: string): string {
@@ -61,7 +41,8 @@ async function findFile(path: string): Promise<{ blob: Blob; name: string } | un
   if (local) return local
   if (!path.startsWith('saved://')) return undefined
   try {
-    return await dbRun<{ blob: Blob; name: string }>('readonly', (s) => s.get(path) as IDBRequest<{ blob: Blob; name: string }>)
+    const kept = await keptStore.get('files', path)
+    return isSaved(kept?.value) ? kept.value : undefined
   } catch {
     return undefined
   }
@@ -86,11 +67,8 @@ export const files: FilesService = {
     counter += 1
     const savedFilePath = `saved://${Date.now().toString(36)}${counter}/${file.name}`
     const record = { blob: file.blob, name: file.name }
-    try {
-      await dbRun('readwrite', (s) => s.put(record, savedFilePath))
-    } catch {
-      memory.set(savedFilePath, record)
-    }
+    const kept = await keptStore.put('files', savedFilePath, record).catch(() => false)
+    if (!kept) memory.set(savedFilePath, record)
     // the saved record holds the file now
     releaseBlob(tempFilePath)
     return { savedFilePath }

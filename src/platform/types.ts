@@ -115,6 +115,37 @@ export interface KeptFile {
   meta: unknown
 }
 
+/** The named areas of what the phone keeps for its user: saved files, kept receipts, last copies of replies. */
+export type KeptArea = 'files' | 'receipts' | 'copies'
+
+export interface KeptEntry<T = unknown> {
+  /** the key as the caller gave it, without its owner */
+  key: string
+  value: T
+  /** milliseconds since 1970 of the last write */
+  savedAt: number
+}
+
+export interface KeptService {
+  /** the user whose entries are read and written from now on; "" for none (then nothing is kept) */
+  setOwner(userId: string): void
+  owner(): string
+  /** keeps `value` under `key` for the owner; the oldest entries of the area go when it is full. False without an owner */
+  put(area: KeptArea, key: string, value: unknown): Promise<boolean>
+  get<T = unknown>(area: KeptArea, key: string): Promise<KeptEntry<T> | undefined>
+  /** the owner's entries whose key starts with `prefix` */
+  list<T = unknown>(area: KeptArea, prefix: string): Promise<Array<KeptEntry<T>>>
+  remove(area: KeptArea, key: string): Promise<void>
+  /** removes everything kept for `userId` in every area */
+  removeUser(userId: string): Promise<void>
+}
+
+export interface ToastOptions {
+  icon?: 'none' | 'success' | 'fail'
+  /** milliseconds, default 1500 */
+  duration?: number
+}
+
 export interface ToastOptions {
   icon?: 'none' | 'success' | 'fail'
   /** milliseconds, default 1500 */
@@ -246,4 +277,5 @@ export interface Platform {
   tabbar: TabBarService
   speech: SpeechService
   network: NetworkService
+  kept: KeptService
 }

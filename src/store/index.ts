@@ -3,12 +3,17 @@ import { createPinia } from 'pinia'
 import type { Pinia } from 'pinia'
 import type { App } from 'vue'
 import { setLogOutHandler, setSessionExpiredHandler } from '@/utils/request'
-import { useUserStore } from './modules/user'
+import { platform } from '@/platform'
+import { infoRole } from '@/utils/storageKeys'
+import { useUserStore, userIdOf } from './modules/user'
 
 export function installStore(app: App): Pinia {
   const pinia = createPinia()
   app.use(pinia)
-  setSessionExpiredHandler(() => useUserStore(pinia).clearSession())
+  // a restarted app keeps for the user of the stored session
+  const user = useUserStore(pinia)
+  platform.kept.setOwner(userIdOf(user.userInfo) || userIdOf(platform.storage.get(infoRole)))
+  setSessionExpiredHandler(() => void useUserStore(pinia).ForgetUser())
   setLogOutHandler(() => useUserStore(pinia).LogOut())
   return pinia
 }

@@ -8,6 +8,8 @@ import { TokenStore } from './auth'
 import { ErrorCodes } from './errorCode'
 import { RequestUtil } from './requestUtil'
 import type { QueryParams } from './requestUtil'
+import { dropCopy, noteCopy } from '@/platform/copyLine'
+import { copyKeyOf, readCopy, takeCopySink, writeCopy } from './lastCopy'
 import { storage } from './storage'
 import { AppTab } from './tab'
 
@@ -46,6 +48,7 @@ export interface UploadDescription {
 export type RequestFailure = string | number | Error
 
 export const NETWORK_TEXT = '网络状态不佳'
+export const OFFLINE_ACTION_TEXT = '当前无网络连接，请联网后再试'
 export const SESSION_EXPIRED_CONFIRM = '登录状态已过期，您可以继续留在该页面，或者重新登录?'
 export const SESSION_EXPIRED_REASON = '无效的会话，或者会话已过期，请重新登录。'
 const LOGIN_PAGE = '/pages/login'
@@ -183,24 +186,74 @@ function handleReply<T>(reply: HttpResponse): Promise<ApiResponse<T>> {
   }
 }
 
+/**
+ * For an action that needs the server (taking an order, a statement, a confirmation, a download,
+ * a profile change): true, after saying so, while the phone has no connection, so that the caller
+ * sends nothing and what the user chose or typed stays.
+ */
+export function refusedOffline(): boolean {
+  if (platform.network.isOnline()) return false
+  RequestUtil.toast(OFFLINE_ACTION_TEXT)
+  return true
+}
+
+/** how long a screen shows a kept copy before its line says that the rows are not fresh */
+export const COPY_LINE_DELAY = 1000
+
 /** Sends one server call; resolves with the envelope (`code` always set), or fails after reporting. */
 export async function request<T = unknown>(desc: RequestDescription): Promise<ApiResponse<T>> {
+  // taken before anything waits: it belongs to the withCopy call that is running now
+  const sink = takeCopySink()
+  const method = (desc.method ?? 'get').toUpperCase() as HttpMethod
+  const url = buildUrl(desc.url, desc.params)
+  const copyKey = copyKeyOf(method, desc.url, url, desc.params, desc.data)
+  const owner = copyKey ? platform.kept.owner() : ''
+  // the page the call was made for: the one on top when it is sent
+  const page = platform.navigation.pages().at(-1) ?? ''
+  let replied = false
+  let lineTimer: ReturnType<typeof setTimeout> | undefined
+  const copy = copyKey && owner ? readCopy(copyKey) : undefined
+  if (copy && sink) {
+    void copy.then((found) => {
+      if (!found || replied) return
+      sink(found.copy, found.savedAt)
+      lineTimer = setTimeout(() => {
+        if (!replied) noteCopy(page, copyKey!, found.savedAt)
+      }, COPY_LINE_DELAY)
+    })
+  }
+
   let reply: HttpResponse
   try {
     reply = await platform.http.request({
-      url: buildUrl(desc.url, desc.params),
-      method: (desc.method ?? 'get').toUpperCase() as HttpMethod,
+      url,
+      method,
       data: desc.data,
       header: authHeader(desc, 'Client-Authorization'),
       timeout: desc.timeout ?? defaultRequestTimeout,
       ...(desc.priority ? { priority: desc.priority } : {}),
     })
   } catch {
+    replied = true
+    clearTimeout(lineTimer)
+    // out of reach: a kept copy stands in for the reply, and its line says so instead of a toast
+    const found = copy && (await copy)
+    if (found && copyKey) {
+      noteCopy(page, copyKey, found.savedAt)
+      return found.copy as ApiResponse<T>
+    }
     RequestUtil.toast(NETWORK_TEXT)
     return fail(NETWORK_TEXT)
   }
+  replied = true
+  clearTimeout(lineTimer)
   try {
-    return await handleReply<T>(reply)
+    const result = await handleReply<T>(reply)
+    if (copyKey && result.code === 200) {
+      dropCopy(page, copyKey)
+      writeCopy(copyKey, owner, result)
+    }
+    return result
   } catch (failure) {
     if (typeof failure === 'string' || typeof failure === 'number') return fail(failure)
     RequestUtil.toast(describeFailure(messageOf(failure)))

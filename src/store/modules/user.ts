@@ -7,7 +7,8 @@ import { platform } from '@/platform'
 import { TokenStore } from '@/utils/auth'
 import { AppModal } from '@/utils/modal'
 import { sessionKeys, storage } from '@/utils/storage'
-import { infoRole } from '@/utils/storageKeys'
+import { forgetCopies } from '@/platform/copyLine'
+import { companyCarDetail, companyMonthDetail, infoRole, orderDetail } from '@/utils/storageKeys'
 import type { ApiResponse, LoginForm, UserInfo, UserInfoResponse } from '@/types'
 
 export const DEFAULT_AVATAR = '/static/default-avatar.svg'
@@ -46,6 +47,14 @@ function storedRecord(value: unknown): UserInfo {
 function textOf(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
 }
+
+/** the id of a stored user record, "" when it has none */
+export function userIdOf(record: unknown): string {
+  return isUserRecord(record) ? textOf(record.userId) : ''
+}
+
+/** what screens hand each other about the signed-in user and his records */
+const USER_KEYS = [infoRole, orderDetail, companyMonthDetail, companyCarDetail]
 
 // Replies the request layer lets through with another code (500 after its toast, 40000 and
 // 41000 after a relaunch) carry no usable session data, so the actions treat them as failures.
@@ -104,6 +113,8 @@ export const useUserStore = defineStore('user', {
     SET_USERINFO(userInfo: UserInfo) {
       this.userInfo = userInfo
       storage.set(sessionKeys.userInfo, userInfo)
+      // what the phone keeps is kept for this user from now on
+      platform.kept.setOwner(userIdOf(userInfo))
     },
     SET_VERSION(version: string) {
       this.version = version
@@ -121,6 +132,26 @@ export const useUserStore = defineStore('user', {
       this.SET_USERINFO({})
     },
 
+    /**
+     * Clears the session and removes everything the phone keeps of the user (his records handed
+     * between screens, saved files, kept receipts, last copies); what is left is what any next
+     * sign-in needs: the token and session record are the caller's, the reported version stays.
+     */
+    async ForgetUser(): Promise<void> {
+      const users = new Set([userIdOf(this.userInfo), userIdOf(platform.storage.get(infoRole)), platform.kept.owner()])
+      this.clearSession()
+      for (const key of USER_KEYS) platform.storage.remove(key)
+      forgetCopies()
+      for (const userId of users) {
+        if (!userId) continue
+        try {
+          await platform.kept.removeUser(userId)
+        } catch {
+          // the phone's storage refused: nothing of his is shown to anyone else, as entries are read by owner
+        }
+      }
+    },
+
     /** Signs in with the phone (blanks trimmed) and SMS code; a reply without a token is a failure. */
     async Login(form: LoginForm): Promise<void> {
       const reply = await loginApi(form.phone.trim(), form.smsCode, form.clientCate)
@@ -131,6 +162,8 @@ export const useUserStore = defineStore('user', {
         AppModal.showToast(LOGIN_FAILED_TEXT)
         return failWith({ code: reply.code, msg: LOGIN_FAILED_TEXT })
       }
+      // nothing is kept for the new session until its user record tells whose it is
+      platform.kept.setOwner('')
       TokenStore.setToken(token)
       this.SET_TOKEN(token)
     },
@@ -169,7 +202,7 @@ export const useUserStore = defineStore('user', {
     async LogOut(): Promise<void> {
       const reply = await logout()
       if (reply.code !== 200) return failWith(reply)
-      this.clearSession()
+      await this.ForgetUser()
       TokenStore.removeToken()
       storage.clean()
     },
