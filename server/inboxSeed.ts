@@ -59,7 +59,7 @@ const COMMON: CommonText[] = [
   [
     '运费结算规则调整',
     'system',
-    '<p>自下月起，公司付款的运费按以下规则结算：</p><ol><li>每月5日前完成上月对账；</li><li>对账确认后7个工作日内付款；</li><li>现场付款不受影响。</li></ol><table><thead><tr><th>付款方式</th><th>结算周期</th></tr></thead><tbody><tr><td>现场付款</td><td>卸货当日</td></tr><tr><td>公司付款</td><td>按月结算</td></tr></tbody></table><p>如有疑问请联系所属分公司，<em>客服电话见「我的」-「设置」</em>。</p>',
+    '<p>自下月起，公司付款的运费按以下规则结算：</p><ol><li>每月5日前完成上月对账；</li><li>对账确认后7个工作日内付款；</li><li>现场付款不受影响。</li></ol><table><thead><tr><th>付款方式</th><th>结算周期</th></tr></thead><tbody><tr><td>现场付款</td><td>卸货当日</td></tr><tr><td>公司付款</td><td>按月结算</td></tr></tbody></table><p>如有疑问请联系所属分公司，<em>客服电话见「我的」-「设置」-「关于我们」</em>。</p>',
   ],
   [
     '雨季安全行车提示',

@@ -22,16 +22,18 @@ async function mountSettings() {
 const buttonByText = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
 
 describe('settings', () => {
-  it('should show the version stored from the last run and lead to personal information and the account', async () => {
+  it('should show the version stored from the last run and lead from each row to its screen', async () => {
     const { wrapper } = await mountSettings()
-    expect(wrapper.text()).toContain('版本号：1.3.7')
     const rows = wrapper.findAll('.van-cell')
-    await rows[0]?.trigger('click')
-    await rows[1]?.trigger('click')
-    await rows[2]?.trigger('click')
+    expect(rows.map((r) => r.find('.van-cell__title').text())).toEqual(['个人信息', '账号', '修改密码', '常见问题', '关于我们', '当前版本'])
+    expect(rows.at(-1)?.text()).toContain('版本号：1.3.7')
+    for (const row of rows) await row.trigger('click')
     expect(fakes.navigation.calls).toEqual([
       { kind: 'navigateTo', url: '/pages/mine/personInfo/personInfo' },
       { kind: 'navigateTo', url: '/pages/mine/account/account' },
+      { kind: 'navigateTo', url: '/pages/mine/pwd/index' },
+      { kind: 'navigateTo', url: '/pages/mine/help/index' },
+      { kind: 'navigateTo', url: '/pages/mine/about/index' },
     ])
     wrapper.unmount()
   })
