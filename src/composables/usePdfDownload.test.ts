@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { defaultRequestTimeout } from '@/config'
 import { request } from '@/utils/request'
 import type { ApiResponse, PdfData } from '@/types'
 import { OPEN_DOCUMENT_DELAY, usePdfDownload } from './usePdfDownload'
@@ -22,14 +23,14 @@ function exportReplying(body: unknown) {
 }
 
 describe('usePdfDownload', () => {
-  it('should export, download without session header, save, toast the path and open 3000 ms later', async () => {
+  it('should export, download without session header under the request time-out, save, toast the name and open 3000 ms later', async () => {
     const call = exportReplying({ code: 200, data: { url: PDF_URL } })
     await usePdfDownload().downloadPdf(call)
 
     expect(fakes.ui.loadings).toEqual(['请稍等...'])
-    expect(fakes.files.downloads).toEqual([{ url: PDF_URL }])
+    expect(fakes.files.downloads).toEqual([{ url: PDF_URL, timeout: defaultRequestTimeout }])
     expect(fakes.files.saved).toHaveLength(1)
-    expect(fakes.ui.toasts).toEqual([`文件已保存${fakes.files.saved[0]}`])
+    expect(fakes.ui.toasts).toEqual(['文件已保存：contract.pdf'])
     expect(fakes.ui.loadingText).toBeNull()
 
     vi.advanceTimersByTime(OPEN_DOCUMENT_DELAY - 1)
@@ -52,6 +53,19 @@ describe('usePdfDownload', () => {
     expect(fakes.ui.toasts).toEqual(toasts)
     expect(fakes.files.saved).toEqual([])
     expect(fakes.files.opened).toEqual([])
+  })
+
+  it('should leave the screen usable while a download runs and ignore a second tap meanwhile', async () => {
+    const pdf = usePdfDownload()
+    const call = exportReplying({ code: 200, data: { url: PDF_URL } })
+    const first = pdf.downloadPdf(call)
+    expect(fakes.ui.loadingText).toBe('请稍等...')
+    expect(fakes.ui.loadingBlocks).toBe(false)
+    await pdf.downloadPdf(call)
+    await first
+    expect(fakes.http.callsTo('POST', '/client/api/cz/carDetail/exportContract')).toHaveLength(1)
+    await pdf.downloadPdf(call)
+    expect(fakes.files.saved).toHaveLength(2)
   })
 
   it('should close the overlay when the download itself fails', async () => {

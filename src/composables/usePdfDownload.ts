@@ -1,9 +1,13 @@
 // The PDF download flow of the contract and the freight screens: export, download, permanent
-// save, "文件已保存" with the saved path, and the viewer 3000 ms later. The loading overlay is
-// closed on every way out, so no failure leaves the screen blocked.
+// save, "文件已保存：" with the file's name, and the viewer 3000 ms later. The spinner does not
+// block the screen, so that its back control stays usable while a file is on its way; a second
+// tap meanwhile starts nothing. The spinner is closed on every way out, and when the page is left.
 import { platform } from '@/platform'
+import { onHide, onUnload } from '@/platform/lifecycle'
+import { defaultRequestTimeout } from '@/config'
 import { AppModal } from '@/utils/modal'
 import type { ApiResponse, PdfData } from '@/types'
+import { useOneShotAction } from './useOneShotAction'
 
 export const OPEN_DOCUMENT_DELAY = 3000
 
@@ -25,8 +29,8 @@ function openLater(savedFilePath: string): void {
   }, OPEN_DOCUMENT_DELAY)
 }
 
-async function downloadPdf(exportCall: () => Promise<ApiResponse<PdfData>>): Promise<void> {
-  AppModal.loading('请稍等...')
+async function runDownload(exportCall: () => Promise<ApiResponse<PdfData>>): Promise<void> {
+  platform.ui.loading('请稍等...', { blocking: false })
   try {
     let reply: ApiResponse<PdfData>
     try {
@@ -47,8 +51,9 @@ async function downloadPdf(exportCall: () => Promise<ApiResponse<PdfData>>): Pro
 
     let download: { statusCode: number; tempFilePath: string }
     try {
-      // an absolute address of the server's file store, fetched without the session header
-      download = await platform.files.downloadFile({ url })
+      // an absolute address of the server's file store, fetched without the session header; a
+      // file that does not come gets the time a server call gets
+      download = await platform.files.downloadFile({ url, timeout: defaultRequestTimeout })
     } catch {
       AppModal.showToast('文件下载失败，请稍后重试')
       return
@@ -56,14 +61,15 @@ async function downloadPdf(exportCall: () => Promise<ApiResponse<PdfData>>): Pro
     AppModal.closeLoading()
     if (download.statusCode !== 200) return
 
-    let savedFilePath: string
+    let saved: { savedFilePath: string; fileName: string }
     try {
-      ;({ savedFilePath } = await platform.files.saveFile(download.tempFilePath))
+      saved = await platform.files.saveFile(download.tempFilePath)
     } catch {
       return
     }
-    AppModal.showToast('文件已保存' + savedFilePath)
-    openLater(savedFilePath)
+    // the saved path is the app's own address: the user is told the file's name
+    AppModal.showToast(saved.fileName ? `文件已保存：${saved.fileName}` : '文件已保存')
+    openLater(saved.savedFilePath)
   } finally {
     // harmless after a toast: it closes only a loading overlay that is still up
     AppModal.closeLoading()
@@ -71,5 +77,12 @@ async function downloadPdf(exportCall: () => Promise<ApiResponse<PdfData>>): Pro
 }
 
 export function usePdfDownload(): PdfDownload {
-  return { downloadPdf }
+  const download = useOneShotAction()
+  // the flow goes on without the page (its file is saved and opened); its spinner goes with it
+  const dropSpinner = () => {
+    if (download.busy.value) AppModal.closeLoading()
+  }
+  onHide(dropSpinner)
+  onUnload(dropSpinner)
+  return { downloadPdf: (exportCall) => download.run(() => runDownload(exportCall)) }
 }

@@ -226,6 +226,8 @@ export function createFakeUi() {
     loadingText: null as string | null,
     /** every loading text shown, in order */
     loadings: [] as string[],
+    /** whether the open loading overlay blocks touches; null while none is open */
+    loadingBlocks: null as boolean | null,
     confirms: [] as string[],
   }
   let answer = true
@@ -238,17 +240,21 @@ export function createFakeUi() {
       state.toasts.push(text)
       state.toastOptions.push(opts)
       state.loadingText = null
+      state.loadingBlocks = null
     },
-    loading(text) {
+    loading(text, opts = {}) {
       state.loadingText = text
+      state.loadingBlocks = opts.blocking !== false
       state.loadings.push(text)
     },
     closeLoading() {
       state.loadingText = null
+      state.loadingBlocks = null
     },
     confirm(text) {
       // the dialog ends an open loading overlay, as the real one does
       state.loadingText = null
+      state.loadingBlocks = null
       if (!holding) {
         state.confirms.push(text)
         return Promise.resolve({ confirm: answer })
@@ -378,6 +384,8 @@ export function createFakeMedia() {
 
 export function createFakeFiles() {
   const downloads: DownloadRequest[] = []
+  // the name of each downloaded file, the last part of its address, as the browser's takes it
+  const names = new Map<string, string>()
   const saved: string[] = []
   const opened: string[] = []
   const released: string[] = []
@@ -392,12 +400,15 @@ export function createFakeFiles() {
       const failed = takeFailure(failures, req.method ?? 'GET', pathOf(req.url))
       if (failed) throw failure(failed)
       counter += 1
-      return { statusCode, tempFilePath: `blob:fake-download/${counter}` }
+      const tempFilePath = `blob:fake-download/${counter}`
+      names.set(tempFilePath, decodeURIComponent(pathOf(req.url).split('/').pop() || 'file'))
+      return { statusCode, tempFilePath }
     },
     saveFile(temp) {
-      const savedFilePath = `saved://${saved.length + 1}/${temp.split('/').pop() ?? 'file'}`
+      const fileName = names.get(temp) ?? temp.split('/').pop() ?? 'file'
+      const savedFilePath = `saved://${saved.length + 1}/${fileName}`
       saved.push(savedFilePath)
-      return Promise.resolve({ savedFilePath })
+      return Promise.resolve({ savedFilePath, fileName })
     },
     openDocument(path) {
       opened.push(path)

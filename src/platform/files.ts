@@ -71,7 +71,7 @@ export const files: FilesService = {
     if (!kept) memory.set(savedFilePath, record)
     // the saved record holds the file now
     releaseBlob(tempFilePath)
-    return { savedFilePath }
+    return { savedFilePath, fileName: file.name }
   },
 
   async openDocument(filePath: string) {

@@ -31,6 +31,14 @@ describe('ui', () => {
     ui.closeLoading()
     expect(overlay()?.textContent).toBe('网络状态不佳')
   })
+
+  it('should let touches through a loading overlay that does not block, and close it like any other', () => {
+    ui.loading('请稍等...', { blocking: false })
+    expect(overlay()?.textContent).toContain('请稍等...')
+    expect(overlay()?.classList.contains('kv-blocking')).toBe(false)
+    ui.closeLoading()
+    expect(overlay()?.textContent).toBe('')
+  })
 })
 
 describe('ui confirm dialog', () => {
@@ -64,8 +72,9 @@ describe('ui confirm dialog', () => {
 describe('files', () => {
   it('should save a downloaded file under a stable path and open it as a PDF', async () => {
     const temp = registerBlob(new Blob(['%PDF-1.4']), '运输合同.pdf')
-    const { savedFilePath } = await files.saveFile(temp)
+    const { savedFilePath, fileName } = await files.saveFile(temp)
     expect(savedFilePath).toMatch(/^saved:\/\/\w+\/运输合同\.pdf$/)
+    expect(fileName).toBe('运输合同.pdf')
     const open = vi.spyOn(window, 'open').mockImplementation(() => window)
     await files.openDocument(savedFilePath)
     expect(open).toHaveBeenCalledWith(expect.stringMatching(/^blob:/), '_blank')

@@ -87,8 +87,11 @@ export interface DownloadRequest {
 
 export interface FilesService {
   downloadFile(req: DownloadRequest): Promise<{ statusCode: number; tempFilePath: string }>
-  /** keeps a temporary file across reloads and gives its permanent path; the temporary one is released */
-  saveFile(tempFilePath: string): Promise<{ savedFilePath: string }>
+  /**
+   * keeps a temporary file across reloads and gives its permanent path (an address of the app's
+   * own, not for the user's eyes) and the file's name; the temporary one is released
+   */
+  saveFile(tempFilePath: string): Promise<{ savedFilePath: string; fileName: string }>
   openDocument(filePath: string): Promise<void>
   /**
    * frees the memory of a temporary file (a picked picture, a drawing export, a download) that is
@@ -146,17 +149,16 @@ export interface ToastOptions {
   duration?: number
 }
 
-export interface ToastOptions {
-  icon?: 'none' | 'success' | 'fail'
-  /** milliseconds, default 1500 */
-  duration?: number
+export interface LoadingOptions {
+  /** false: the spinner shows while the screen under it stays usable (default true) */
+  blocking?: boolean
 }
 
 export interface UiService {
   /** one toast place: a toast ends an open loading overlay */
   toast(text: string, opts?: ToastOptions): void
-  /** blocking overlay until closeLoading() or a toast */
-  loading(text: string): void
+  /** a loading overlay until closeLoading() or a toast; it blocks touches unless `blocking` is false */
+  loading(text: string, opts?: LoadingOptions): void
   closeLoading(): void
   /**
    * a two-choice dialog; it first ends an open loading overlay (which would cover it). One dialog

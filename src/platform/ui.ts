@@ -1,6 +1,6 @@
 // Toast and loading overlay are drawn here with plain DOM so the first screen loads no UI
 // library for them; the confirm dialog loads Vant's dialog only when first needed.
-import type { ToastOptions, UiService } from './types'
+import type { LoadingOptions, ToastOptions, UiService } from './types'
 
 const CSS = `
 .kv-toast-layer{position:fixed;inset:0;display:flex;align-items:center;justify-content:center;z-index:3000;pointer-events:none}
@@ -31,11 +31,12 @@ function ensureLayer(): HTMLElement {
 }
 
 /** the one place: whatever shows next replaces what is shown */
-function show(build: (box: HTMLElement) => void, blocking: boolean): void {
+function show(build: (box: HTMLElement) => void, kind: { loading: boolean; blocking: boolean }): void {
   clearTimeout(timer)
   const el = ensureLayer()
   el.replaceChildren()
-  el.classList.toggle('kv-blocking', blocking)
+  el.classList.toggle('kv-loading', kind.loading)
+  el.classList.toggle('kv-blocking', kind.blocking)
   const box = document.createElement('div')
   box.className = 'kv-toast'
   build(box)
@@ -46,7 +47,7 @@ function clear(): void {
   clearTimeout(timer)
   if (!layer) return
   layer.replaceChildren()
-  layer.classList.remove('kv-blocking')
+  layer.classList.remove('kv-loading', 'kv-blocking')
 }
 
 export const ui: UiService = {
@@ -58,22 +59,22 @@ export const ui: UiService = {
       box.setAttribute('aria-live', 'polite')
       if (opts.icon === 'success' || opts.icon === 'fail') box.innerHTML = opts.icon === 'success' ? TICK : CROSS
       box.append(message)
-    }, false)
+    }, { loading: false, blocking: false })
     timer = setTimeout(clear, opts.duration ?? 1500)
   },
 
-  loading(text: string) {
+  loading(text: string, opts: LoadingOptions = {}) {
     show((box) => {
       box.setAttribute('role', 'alert')
       box.setAttribute('aria-busy', 'true')
       const spinner = document.createElement('span')
       spinner.className = 'kv-spinner'
       box.append(spinner, String(text || '加载中'))
-    }, true)
+    }, { loading: true, blocking: opts.blocking !== false })
   },
 
   closeLoading() {
-    if (layer?.classList.contains('kv-blocking')) clear()
+    if (layer?.classList.contains('kv-loading')) clear()
   },
 
   confirm(text, opts = {}) {

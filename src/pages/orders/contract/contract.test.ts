@@ -84,7 +84,7 @@ describe('transport contract', () => {
       signature: record.signature,
       downloadContractBo: [{ ...record.orderGoodsList[0], amount: [{ unitName: '吨', unitNum: 12 }, { unitNum: '240', unitName: '件' }] }],
     })
-    expect(fakes.ui.toasts).toEqual([`文件已保存${fakes.files.saved[0]}`])
+    expect(fakes.ui.toasts).toEqual(['文件已保存：c.pdf'])
     expect(fakes.ui.loadingText).toBeNull()
     vi.advanceTimersByTime(3000)
     expect(fakes.files.opened).toEqual(fakes.files.saved)
