@@ -167,3 +167,33 @@ describe('usePagedList', () => {
     expect(list.lists.value).toHaveLength(10)
   })
 })
+
+describe('usePagedList with the phone\'s last copy', () => {
+  it('should show the kept first page at once and replace it with the fresh rows', async () => {
+    const { installFakePlatform } = await import('@/platform/fakes')
+    const { request } = await import('@/utils/request')
+    const fakes = installFakePlatform()
+    fakes.kept.setOwner('7')
+    const url = '/client/api/cz/order/list'
+    fakes.http.on('GET', url, () => ({ code: 200, rows: [{ id: 1 }], total: 1 }))
+    const listOf = () => {
+      const query = reactive<Query>({ pageNum: 1, pageSize: 10, keyword: null })
+      return usePagedList<Row, Row, Query>({ query, fetch: (q) => request({ url, method: 'GET', params: q }) })
+    }
+    await listOf().reload()
+    await vi.runAllTimersAsync()
+
+    // the screen opened anew, on a slow connection
+    const reply = deferred<unknown>()
+    fakes.http.on('GET', url, () => reply.promise)
+    const list = listOf()
+    const reloading = list.reload()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(list.lists.value).toEqual([{ id: 1 }])
+    expect(list.isEmpty.value).toBe(false)
+
+    reply.resolve({ code: 200, rows: [{ id: 2 }, { id: 3 }], total: 2 })
+    await reloading
+    expect(list.lists.value).toEqual([{ id: 2 }, { id: 3 }])
+  })
+})

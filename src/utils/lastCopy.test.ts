@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { installFakePlatform } from '@/platform/fakes'
+import type { FakePlatform } from '@/platform/fakes'
+import { forgetCopies, oldestCopy } from '@/platform/copyLine'
+import { TokenStore } from './auth'
+import { COPY_LINE_DELAY, NETWORK_TEXT, request } from './request'
+import { COPY_MAX_AGE, keptCopyOf, withCopy } from './lastCopy'
+
+let fakes: FakePlatform
+const PAGE = 'pages/orders/orders'
+const ORDERS = '/client/api/cz/order/list'
+const firstPage = () => request({ url: ORDERS, method: 'GET', params: { pageNum: 1, pageSize: 10 } })
+
+beforeEach(() => {
+  fakes = installFakePlatform()
+  fakes.navigation.openPages = ['pages/index', PAGE]
+  fakes.kept.setOwner('7')
+  TokenStore.setToken('tok-1')
+  forgetCopies()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+async function keepOrders(rows: unknown[]): Promise<void> {
+  fakes.http.on('GET', ORDERS, () => ({ code: 200, rows, total: rows.length }))
+  await firstPage()
+  await flushPromises()
+}
+
+describe('last copies of reads', () => {
+  it('should answer a read that cannot reach the server with its last copy, with the line and no toast', async () => {
+    await keepOrders([{ orderId: 1 }])
+    fakes.http.fail('Network Error')
+    await expect(firstPage()).resolves.toMatchObject({ code: 200, rows: [{ orderId: 1 }] })
+    expect(fakes.ui.toasts).toEqual([])
+    expect(oldestCopy(PAGE)).toBeTypeOf('number')
+
+    // the fresh reply takes the line away
+    await firstPage()
+    expect(oldestCopy(PAGE)).toBeUndefined()
+  })
+
+  it.each([
+    ['no user is signed in', () => fakes.kept.setOwner(''), () => firstPage()],
+    ['another user signed in since', () => fakes.kept.setOwner('8'), () => firstPage()],
+    ['a later page was asked for', () => undefined, () => request({ url: ORDERS, method: 'GET', params: { pageNum: 2, pageSize: 10 } })],
+  ])('should fail as always when %s', async (_, change, call) => {
+    await keepOrders([{ orderId: 1 }])
+    change()
+    fakes.http.fail('timeout')
+    await expect(call()).rejects.toBe(NETWORK_TEXT)
+    expect(fakes.ui.toasts).toEqual([NETWORK_TEXT])
+  })
+
+  it('should never keep or replay a write, also one sent as GET', async () => {
+    for (const [method, url] of [
+      ['POST', '/client/api/cz/order'],
+      ['PUT', '/client/api/cz/orderPay/receiptConfirm'],
+      ['GET', '/client/api/cz/orderPay/check'],
+      ['GET', '/client/api/cz/msg/read/5'],
+      ['GET', '/client/api/cz/cancelAccount'],
+    ] as const) {
+      fakes.http.on(method, url, () => ({ code: 200, data: 'done' }))
+      await request({ url, method })
+      await flushPromises()
+      fakes.http.fail('Network Error')
+      await expect(request({ url, method })).rejects.toBe(NETWORK_TEXT)
+    }
+    expect(await fakes.kept.list('copies', '')).toEqual([])
+  })
+
+  it('should not show a copy older than seven days', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await keepOrders([{ orderId: 1 }])
+    vi.setSystemTime(Date.now() + COPY_MAX_AGE + 1000)
+    fakes.http.fail('Network Error')
+    await expect(firstPage()).rejects.toBe(NETWORK_TEXT)
+  })
+
+  it('should handle a reply of the server over a copy as always', async () => {
+    await keepOrders([{ orderId: 1 }])
+    fakes.http.on('GET', ORDERS, () => ({ code: 500, msg: '服务繁忙' }))
+    await expect(firstPage()).resolves.toMatchObject({ code: 500 })
+    expect(fakes.ui.toasts).toEqual(['服务繁忙'])
+  })
+
+  it('should keep no token, password, secret or file address', () => {
+    const kept = keptCopyOf({
+      code: 200,
+      token: 't',
+      data: {
+        userId: 7,
+        password: 'p',
+        secret: 's',
+        signature: 'http://127.0.0.1:8080/files/1201/a8f3.png',
+        avatar: '/files/1001/x.png?x-oss-process=image/resize,w_100',
+        link: 'https://cdn.example.cn/a.pdf?Expires=1&Signature=abc',
+        content: '<p>见图<img src="http://127.0.0.1:8080/files/1101/n.png"></p>',
+        consignee: '苏州物流园',
+      },
+    })
+    expect(kept).toEqual({
+      code: 200,
+      data: { userId: 7, signature: '', avatar: '', link: '', content: '<p>见图<img src=""></p>', consignee: '苏州物流园' },
+    })
+  })
+})
+
+describe('withCopy', () => {
+  it('should show the copy before the reply and put up the line only once the reply is late', async () => {
+    await keepOrders([{ orderId: 1 }])
+    vi.useFakeTimers()
+    let answer: (body: unknown) => void = () => undefined
+    fakes.http.on('GET', ORDERS, () => new Promise((resolve) => (answer = resolve)))
+    const shown: unknown[] = []
+    const call = withCopy(firstPage, (copy) => shown.push(copy.rows))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(shown).toEqual([[{ orderId: 1 }]])
+    expect(oldestCopy(PAGE)).toBeUndefined()
+
+    await vi.advanceTimersByTimeAsync(COPY_LINE_DELAY)
+    expect(oldestCopy(PAGE)).toBeTypeOf('number')
+
+    answer({ code: 200, rows: [{ orderId: 2 }], total: 1 })
+    await expect(call).resolves.toMatchObject({ rows: [{ orderId: 2 }] })
+    expect(oldestCopy(PAGE)).toBeUndefined()
+    expect(shown).toHaveLength(1)
+  })
+
+  it('should not hand over the copy when the reply came first', async () => {
+    await keepOrders([{ orderId: 1 }])
+    const shown: unknown[] = []
+    fakes.http.on('GET', ORDERS, () => ({ code: 200, rows: [{ orderId: 2 }], total: 1 }))
+    // the reply is already there when the copy has been read
+    const read = fakes.kept.get.bind(fakes.kept)
+    fakes.kept.get = (area, key) => new Promise((resolve) => setTimeout(() => resolve(read(area, key)), 5))
+    await withCopy(firstPage, (copy) => shown.push(copy))
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(shown).toEqual([])
+  })
+})
