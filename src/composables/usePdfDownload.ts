@@ -6,6 +6,7 @@ import { platform } from '@/platform'
 import { onHide, onUnload } from '@/platform/lifecycle'
 import { defaultRequestTimeout } from '@/config'
 import { AppModal } from '@/utils/modal'
+import { refusedOffline } from '@/utils/request'
 import type { ApiResponse, PdfData } from '@/types'
 import { useOneShotAction } from './useOneShotAction'
 
@@ -30,6 +31,7 @@ function openLater(savedFilePath: string): void {
 }
 
 async function runDownload(exportCall: () => Promise<ApiResponse<PdfData>>): Promise<void> {
+  if (refusedOffline()) return
   platform.ui.loading('请稍等...', { blocking: false })
   try {
     let reply: ApiResponse<PdfData>

@@ -1,6 +1,7 @@
 // The open month and vehicle screens: rows to choose, select-all, the PDF download of the chosen
 // rows and the statement request for them, each behind its "提示" dialog.
 import { AppModal } from '@/utils/modal'
+import { refusedOffline } from '@/utils/request'
 import { usePdfDownload } from '@/composables/usePdfDownload'
 import { downloadPDF } from '@/api/freight'
 import type { ApiResponse, PdfSelection } from '@/types'
@@ -43,6 +44,7 @@ export function useOpenDetail<Row>(options: OpenDetailOptions<Row>) {
   }
 
   function askStatement(): void {
+    if (refusedOffline()) return
     // the subjects are taken when asked: the statement names what was chosen then
     const joined = selection
       .chosen(lists.value)
