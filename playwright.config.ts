@@ -21,15 +21,31 @@ const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePor
 process.env.E2E_PORT = String(port)
 process.env.E2E_FILE_DIR ??= mkdtempSync(join(tmpdir(), 'kavrel-e2e-files-'))
 
+const FAULT_WORKERS = Number(process.env.FAULT_WORKERS) || 4
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  // The journeys share one stand-in server and reset its state: one worker keeps them independent.
-  workers: 1,
+  // the journeys' one worker and the fault matrix's workers, side by side
+  workers: 1 + FAULT_WORKERS,
   retries: process.env.CI ? 1 : 0,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list'], ['./e2e/faults/matrixReporter.ts']],
+  projects: [
+    // The journeys share one stand-in server and reset its state: one worker keeps them independent.
+    { name: 'journeys', testIgnore: 'faults/**', workers: 1 },
+    // Each worker of the fault matrix starts a stand-in server of its own (e2e/faults/matrix.ts),
+    // since injected faults and resets are global to a server.
+    {
+      name: 'faults',
+      testMatch: 'faults/**/*.spec.ts',
+      workers: FAULT_WORKERS,
+      fullyParallel: true,
+      // a cell that hangs is recorded as such and the walk goes on
+      use: { actionTimeout: 10_000, navigationTimeout: 15_000 },
+    },
+  ],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 375, height: 812 },

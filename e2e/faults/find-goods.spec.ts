@@ -1,0 +1,85 @@
+// Fault matrix of the find-goods tab: the demand list, the driver choice, log-in and taking a demand.
+import type { Page } from '@playwright/test'
+import { FIRST_REQUEST_KINDS, onPage, test, tryAction, visit, walkScreen, type Action, type Screen } from './matrix'
+import { SMS_CODE } from '../fixtures'
+
+test.use({ viewport: { width: 360, height: 640 }, permissions: ['geolocation'], geolocation: { latitude: 31.3, longitude: 120.98 } })
+
+const CARRIER = '13800000001'
+const LEADER = '13800000003'
+
+const screens: Screen[] = [
+  {
+    name: 'find goods',
+    phone: CARRIER,
+    enter: visit('/#/pages/index'),
+    call: { method: 'GET', path: '/client/api/cz/demand/list' },
+    ready: (page) => page.locator('.demand-card'),
+    root: (page) => onPage(page, 'index'),
+    kinds: [...FIRST_REQUEST_KINDS, 'time-out'],
+  },
+  {
+    name: 'driver choice',
+    phone: LEADER,
+    enter: visit('/#/pages/orderReceiving/orderReceiving?demandId=1&needNum=2'),
+    call: { method: 'GET', path: '/client/api/cz/carTeam/myTeamUserByDemandList' },
+    ready: (page) => page.locator('.driver-row'),
+    root: (page) => onPage(page, 'orderReceiving/orderReceiving'),
+  },
+]
+
+for (const screen of screens) {
+  test(`${screen.name}: its first request meets every fault`, async ({ page, request, cells }) => {
+    await walkScreen(page, request, screen, cells)
+  })
+}
+
+const contractDialog = (page: Page) => page.locator('.popup-item--dialog').filter({ hasText: '合同' })
+
+const logIn: Action = {
+  name: 'log in',
+  prepare: async (page) => {
+    await page.goto('/#/pages/login')
+    await page.getByPlaceholder('手机号').fill('13912345670')
+    await page.getByRole('button', { name: '获取验证码' }).tap()
+    await test.expect(page.getByText('验证码发送成功')).toBeVisible()
+    await page.getByPlaceholder('验证码').fill(SMS_CODE)
+    await page.getByRole('checkbox', { name: '同意协议' }).tap()
+  },
+  perform: (page) => page.getByRole('button', { name: '登录', exact: true }).tap(),
+  call: { method: 'POST', path: '/client/api/cz/login' },
+  done: (page) => page.getByText('您的角色是？'),
+  snapshot: async (page) => [
+    await page.getByPlaceholder('手机号').inputValue(),
+    await page.getByPlaceholder('验证码').inputValue(),
+    await page.getByRole('checkbox', { name: '同意协议' }).getAttribute('aria-checked'),
+  ],
+}
+
+// The dialog closes as the order goes out; a second try opens it again from the card.
+const takeDemand: Action = {
+  name: 'take a demand',
+  prepare: async (page) => {
+    await page.goto('/#/pages/index')
+    await test.expect(page.locator('.demand-card').first()).toBeVisible()
+  },
+  perform: async (page) => {
+    await page.locator('.demand-card').first().getByRole('button', { name: '接单' }).click()
+    const dialog = contractDialog(page)
+    await test.expect(dialog).toBeVisible()
+    const tick = dialog.getByRole('checkbox', { name: '我已阅读并同意该合同' })
+    if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
+    await dialog.getByRole('button', { name: '确认' }).click()
+  },
+  call: { method: 'POST', path: '/client/api/cz/order' },
+  done: (page) => page.getByText('接单成功'),
+  snapshot: async (page) => [await page.locator('.filter-bar').innerText(), await page.locator('.demand-card').count()],
+}
+
+test('log-in: the log-in call meets every fault', async ({ page, request, cells }) => {
+  await tryAction(page, request, 'login', logIn, cells)
+})
+
+test('find goods: taking a demand meets every fault', async ({ page, request, cells }) => {
+  await tryAction(page, request, 'find goods', takeDemand, cells, CARRIER)
+})

@@ -1,0 +1,441 @@
+// The fault matrix: each screen's first request and main action meet every kind of bad reply,
+// and what the page shows is checked cell by cell. Every worker runs a stand-in server of its own.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import net from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { APIRequestContext, Locator, Page, Request } from '@playwright/test'
+import { expect, fault, loginToken, resetServer, signIn, test as journeyTest, TOKEN_KEY, type Fault } from '../fixtures'
+
+/** The texts the request layer shows (the same as in src/utils/request.ts and errorCode.ts). */
+export const TEXTS = {
+  network: '网络状态不佳',
+  unknown: '系统未知错误，请反馈给管理员',
+  gateway: '系统接口502异常',
+  expired: '登录状态已过期，您可以继续留在该页面，或者重新登录?',
+} as const
+
+export const SERVER_MSG = '服务繁忙，请稍后再试（测试）'
+
+/** The app's time-out of an ordinary call (defaultRequestTimeout), and a delay beyond it. */
+const CALL_TIMEOUT_MS = 10_000
+const PAST_TIMEOUT_MS = CALL_TIMEOUT_MS + 1_500
+
+export type FaultKind =
+  | '502 html'
+  | 'truncated'
+  | 'empty'
+  | 'cut'
+  | 'time-out'
+  | 'slow 3s'
+  | '500 msg'
+  | '401'
+  | 'missing'
+  | 'null'
+  | 'wrong type'
+  | '1000 rows'
+  | 'long text'
+  | 'markup'
+  | 'bad amount'
+
+interface KindRule {
+  fault: Omit<Fault, 'method' | 'path'>
+  /** the toast the request layer promises */
+  message?: string
+  /** the expired-session dialog, once */
+  dialog?: true
+  /** the call fails: the screen's data may not show, but the screen must stay usable */
+  fails?: true
+}
+
+const KINDS: Record<FaultKind, KindRule> = {
+  '502 html': { fault: { body: '<html><body><h1>502 Bad Gateway</h1></body></html>', status: 502 } as Fault, message: TEXTS.gateway, fails: true },
+  truncated: { fault: { body: '{"code":200,"msg":"查询成功","rows":[{"id":1,"name":"', status: 200 } as Fault, message: TEXTS.unknown, fails: true },
+  empty: { fault: { body: '', status: 200 } as Fault, message: TEXTS.unknown, fails: true },
+  cut: { fault: { drop: true }, message: TEXTS.network, fails: true },
+  'time-out': { fault: { delayMs: PAST_TIMEOUT_MS }, message: TEXTS.network, fails: true },
+  'slow 3s': { fault: { delayMs: 3000 } },
+  '500 msg': { fault: { code: 500, msg: SERVER_MSG }, message: SERVER_MSG, fails: true },
+  '401': { fault: { code: 401 }, dialog: true, fails: true },
+  missing: { fault: { reshape: 'missing' } as Fault },
+  null: { fault: { reshape: 'null' } as Fault },
+  'wrong type': { fault: { reshape: 'wrongType' } as Fault },
+  '1000 rows': { fault: { reshape: 'manyRows' } as Fault },
+  'long text': { fault: { reshape: 'longText' } as Fault },
+  markup: { fault: { reshape: 'markup' } as Fault },
+  'bad amount': { fault: { reshape: 'brokenAmount' } as Fault },
+}
+
+/** The kinds every screen's first request meets; the time-out (10 s and more) only where a journey asks for it. */
+export const FIRST_REQUEST_KINDS: FaultKind[] = ['502 html', 'truncated', 'empty', 'cut', 'slow 3s', '500 msg', '401', 'missing', 'null', 'wrong type', '1000 rows', 'long text', 'markup']
+/** The kinds of a main action (a changing call: its reply's records matter little). */
+export const ACTION_KINDS: FaultKind[] = ['502 html', 'truncated', 'empty', 'cut', 'slow 3s', '500 msg', '401']
+
+export interface Call {
+  method: string
+  /** a path ending in "/" covers the ids after it */
+  path: string
+}
+
+export interface Screen {
+  name: string
+  phone?: string
+  /** the taps before the screen's first request (from a fresh start of the app), if any */
+  reach?: (page: Page) => Promise<void>
+  /** the step that opens the screen and sends its first request */
+  enter: (page: Page) => Promise<void>
+  /** its first request */
+  call: Call
+  /** shown once the screen has its data */
+  ready: (page: Page) => Locator
+  /** the page's root, visible whatever its data */
+  root: (page: Page) => Locator
+  /** the step back before entering again, when `enter` is a tap on another screen */
+  back?: (page: Page) => Promise<void>
+  kinds?: FaultKind[]
+  /** cells that cannot hold, with the reason */
+  exceptions?: Partial<Record<FaultKind, string>>
+}
+
+export interface Action {
+  name: string
+  /** the screen the action is on, reached and filled (selections made, fields typed) */
+  prepare: (page: Page) => Promise<void>
+  perform: (page: Page) => Promise<void>
+  call: Call
+  /** shown once the action succeeded */
+  done: (page: Page) => Locator
+  /** what the user entered or chose; it must be the same after a failed try */
+  snapshot: (page: Page) => Promise<unknown>
+  kinds?: FaultKind[]
+  exceptions?: Partial<Record<FaultKind, string>>
+}
+
+export interface Cell {
+  screen: string
+  kind: FaultKind
+  where: 'first request' | 'main action'
+  /** "" when the cell held */
+  problem: string
+  expected?: string
+}
+
+// ---- one stand-in server per worker ----
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer()
+    srv.once('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address()
+      srv.close(() => (addr && typeof addr === 'object' ? resolve(addr.port) : reject(new Error('no port'))))
+    })
+  })
+}
+
+async function waitUntilUp(url: string, child: ChildProcess): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    if (child.exitCode !== null) throw new Error(`the stand-in server ended with ${child.exitCode}`)
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+  throw new Error(`the stand-in server at ${url} did not start`)
+}
+
+export const test = journeyTest.extend<{ cells: Cell[] }, { faultServer: string }>({
+  faultServer: [
+    async ({}, use) => {
+      const port = await freePort()
+      const fileDir = mkdtempSync(join(tmpdir(), 'kavrel-faults-files-'))
+      const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+        env: { ...process.env, PORT: String(port), FILE_DIR: fileDir, TEST_HOOKS: '1' },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      })
+      const url = `http://127.0.0.1:${port}`
+      try {
+        await waitUntilUp(`${url}/`, child)
+        await use(url)
+      } finally {
+        const ended = new Promise((resolve) => child.once('exit', resolve))
+        if (child.exitCode === null) child.kill('SIGTERM')
+        await ended
+        rmSync(fileDir, { recursive: true, force: true })
+      }
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  baseURL: async ({ faultServer }, use) => use(faultServer),
+  request: async ({ playwright, faultServer }, use) => {
+    const request = await playwright.request.newContext({ baseURL: faultServer })
+    await use(request)
+    await request.dispose()
+  },
+  // the cells of a journey, printed by matrixReporter.ts as one table of screens and faults
+  cells: async ({}, use, testInfo) => {
+    const cells: Cell[] = []
+    await use(cells)
+    await testInfo.attach('fault-cells', { body: JSON.stringify(cells), contentType: 'application/json' })
+    const broken = cells.filter((c) => c.problem && !c.expected)
+    expect(broken.map((c) => `${c.screen} × ${c.kind} (${c.where}): ${c.problem}`), 'matrix cells that did not hold').toEqual([])
+  },
+})
+
+export { expect }
+
+// ---- what a cell looks at ----
+
+/** Errors of the app's code: uncaught errors and console errors (the browser's own resource lines aside). */
+export function watchErrors(page: Page): { take: () => string[] } {
+  let errors: string[] = []
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
+  page.on('console', (m) => {
+    if (m.type() !== 'error') return
+    // the browser logs every reply of status 4xx/5xx and every image it cannot load, and every
+    // breach of the page policy (the policy's own journeys watch those)
+    if (/^Failed to load resource|violates the following Content Security Policy/.test(m.text())) return
+    errors.push(`console: ${m.text().slice(0, 200)}`)
+  })
+  return {
+    take: () => {
+      const taken = errors
+      errors = []
+      return taken
+    },
+  }
+}
+
+function matches(call: Call, req: Request): boolean {
+  if (req.method() !== call.method) return false
+  const path = new URL(req.url()).pathname
+  return path === call.path || (call.path.endsWith('/') && path.startsWith(call.path))
+}
+
+/** Counts the requests of `call` made while `run` runs and until `settled` shows. */
+async function countCalls(page: Page, call: Call, run: () => Promise<void>, settled: Locator): Promise<number> {
+  let count = 0
+  const listener = (req: Request) => {
+    if (matches(call, req)) count += 1
+  }
+  page.on('request', listener)
+  try {
+    await run()
+    await expect(settled.first()).toBeVisible({ timeout: 15_000 })
+    // a second request sent by a retry or a double tap would come right after the first
+    await page.waitForTimeout(300)
+  } finally {
+    page.off('request', listener)
+  }
+  return count
+}
+
+const overlayShown = (page: Page) => page.locator('.kv-toast-layer.kv-blocking, .kv-toast[aria-busy="true"]')
+
+/** How far the page can be scrolled sideways, in px: the document and every page root. */
+function sidewaysScroll(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let most = Math.max(document.documentElement.scrollWidth, document.body.scrollWidth) - window.innerWidth
+    for (const el of document.querySelectorAll<HTMLElement>('[data-page], .page-frame')) {
+      if (el.offsetParent === null) continue
+      const style = getComputedStyle(el)
+      if (style.overflowX === 'auto' || style.overflowX === 'scroll') most = Math.max(most, el.scrollWidth - el.clientWidth)
+    }
+    return most
+  })
+}
+
+/** Markup from the server that became elements (outside the sanitised message content), or a handler that ran. */
+function parsedMarkup(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = []
+    for (const el of document.querySelectorAll('.markup-probe, img[src="/markup-probe.png"]')) {
+      if (!el.closest('.msg-detail__content')) found.push(el.outerHTML.slice(0, 80))
+    }
+    if ((window as unknown as { __markupRan?: number }).__markupRan) found.push('an onerror handler of the server text ran')
+    return found
+  })
+}
+
+async function shownMessage(page: Page, text: string): Promise<boolean> {
+  try {
+    await expect(page.locator('.kv-toast').filter({ hasText: text }).first()).toBeVisible({ timeout: 15_000 })
+    return true
+  } catch {
+    return false
+  }
+}
+
+async function expiredDialogs(page: Page): Promise<number> {
+  const dialog = page.locator('.van-dialog').filter({ hasText: TEXTS.expired })
+  try {
+    await expect(dialog.first()).toBeVisible({ timeout: 15_000 })
+  } catch {
+    return 0
+  }
+  await page.waitForTimeout(300)
+  return dialog.filter({ visible: true }).count()
+}
+
+async function declineExpired(page: Page): Promise<void> {
+  const dialog = page.locator('.van-dialog').filter({ hasText: TEXTS.expired }).filter({ visible: true })
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(dialog).toHaveCount(0)
+}
+
+/** What a failed or odd reply leaves on the page; each entry is one thing that did not hold. */
+async function checkOutcome(page: Page, rule: KindRule, kind: FaultKind, root: Locator): Promise<string[]> {
+  const problems: string[] = []
+  if (rule.message && !(await shownMessage(page, rule.message))) problems.push(`no "${rule.message}"`)
+  if (rule.dialog) {
+    const count = await expiredDialogs(page)
+    if (count !== 1) problems.push(`${count} expired-session dialogs`)
+    else await declineExpired(page)
+  }
+  // the overlay of the call must be gone 1 s after the call ended (the message shows its end)
+  if (rule.fails) {
+    await page.waitForTimeout(1000)
+    if ((await overlayShown(page).filter({ visible: true }).count()) > 0) problems.push('loading overlay still shown')
+  } else {
+    await page.waitForLoadState('networkidle').catch(() => undefined)
+  }
+  if (!(await root.isVisible())) problems.push('screen gone')
+  else if (!(await root.innerText()).trim()) problems.push('blank screen')
+  if (kind === 'long text' || kind === '1000 rows' || kind === 'markup') {
+    const sideways = await sidewaysScroll(page)
+    if (sideways > 0) problems.push(`scrolls ${sideways}px sideways`)
+  }
+  if (kind === 'markup') problems.push(...(await parsedMarkup(page)).map((m) => `markup parsed: ${m}`))
+  return problems
+}
+
+async function setFault(request: APIRequestContext, call: Call, kind: FaultKind): Promise<void> {
+  await fault(request, { method: call.method, path: call.path, times: 1, ...KINDS[kind].fault })
+}
+
+async function clearFaults(request: APIRequestContext): Promise<void> {
+  expect((await request.delete('/__test/fault', { headers: { 'X-Test-Control': '1' } })).ok()).toBeTruthy()
+}
+
+async function problemsOf(work: () => Promise<string[]>): Promise<string> {
+  try {
+    return (await work()).join('; ')
+  } catch (e) {
+    return `failed: ${(e instanceof Error ? e.message : String(e)).split('\n')[0]}`
+  }
+}
+
+/** Opens the screen once per fault kind on its first request, then once more with the fault gone. */
+export async function walkScreen(page: Page, request: APIRequestContext, screen: Screen, cells: Cell[]): Promise<void> {
+  const errors = watchErrors(page)
+  if (screen.phone) await signIn(page, screen.phone, { request })
+  const fresh = async () => {
+    await leaveApp(page)
+    await screen.reach?.(page)
+  }
+  const kinds = screen.kinds ?? FIRST_REQUEST_KINDS
+  test.setTimeout(30_000 + kinds.length * 25_000)
+  for (const kind of kinds) {
+    const problem = await problemsOf(async () => {
+      await fresh()
+      await clearFaults(request)
+      errors.take()
+      await setFault(request, screen.call, kind)
+      await screen.enter(page)
+      const problems = await checkOutcome(page, KINDS[kind], kind, screen.root(page))
+      await clearFaults(request)
+      // the same step again, with the fault gone: one request, and the data shows
+      if (screen.back) await screen.back(page)
+      else await fresh()
+      const count = await countCalls(page, screen.call, () => screen.enter(page), screen.ready(page))
+      if (count !== 1) problems.push(`${count} requests when tried again`)
+      problems.push(...errors.take())
+      return problems
+    })
+    cells.push({ screen: screen.name, kind, where: 'first request', problem, ...(screen.exceptions?.[kind] ? { expected: screen.exceptions[kind] } : {}) })
+  }
+}
+
+/** A page of the app's origin that is not the app: the next visit starts the app afresh. */
+async function leaveApp(page: Page): Promise<void> {
+  await page.goto('/__test/state')
+}
+
+/** A session of `phone` (none without) in the app's storage, set on a page of the origin outside the app. */
+async function startSession(page: Page, request: APIRequestContext, phone: string | undefined): Promise<void> {
+  const token = phone ? await loginToken(request, phone) : ''
+  await leaveApp(page)
+  await page.evaluate(
+    ([key, value]) => {
+      localStorage.clear()
+      if (value) localStorage.setItem(key, JSON.stringify(value))
+    },
+    [TOKEN_KEY, token] as const,
+  )
+}
+
+/** Tries the action once per fault kind, checks that the entries stay, then once more with the fault gone. */
+export async function tryAction(page: Page, request: APIRequestContext, screen: string, action: Action, cells: Cell[], phone?: string): Promise<void> {
+  const errors = watchErrors(page)
+  const kinds = action.kinds ?? ACTION_KINDS
+  test.setTimeout(30_000 + kinds.length * 30_000)
+  for (const kind of kinds) {
+    const problem = await problemsOf(async () => {
+      // each try starts from the seed, since a succeeding action changes the server's state
+      await resetServer(request)
+      await startSession(page, request, phone)
+      await action.prepare(page)
+      errors.take()
+      const before = await action.snapshot(page)
+      await setFault(request, action.call, kind)
+      await action.perform(page)
+      const rule = KINDS[kind]
+      const problems = await checkOutcome(page, rule, kind, page.locator('[data-page]').filter({ visible: true }).last())
+      if (rule.fails) {
+        const after = await action.snapshot(page)
+        if (JSON.stringify(after) !== JSON.stringify(before)) problems.push(`entries changed: ${JSON.stringify(before)} → ${JSON.stringify(after)}`)
+        await clearFaults(request)
+        const count = await countCalls(page, action.call, () => action.perform(page), action.done(page))
+        if (count !== 1) problems.push(`${count} requests when tried again`)
+      } else {
+        await expect(action.done(page).first()).toBeVisible({ timeout: 15_000 })
+      }
+      problems.push(...errors.take())
+      return problems
+    })
+    cells.push({ screen: `${screen}: ${action.name}`, kind, where: 'main action', problem, ...(action.exceptions?.[kind] ? { expected: action.exceptions[kind] } : {}) })
+  }
+}
+
+/** The visible checkboxes inside `area` by name, with their state: what a user has chosen there. */
+export function checkedStates(area: Locator): Promise<string[]> {
+  return area.evaluateAll((els) =>
+    els.flatMap((root) =>
+      [...root.querySelectorAll('[role="checkbox"], input[type="checkbox"]')]
+        .filter((el) => (el as HTMLElement).offsetParent !== null)
+        .map((el) => `${el.getAttribute('aria-label') ?? el.textContent?.trim() ?? ''}=${el.getAttribute('aria-checked') ?? String((el as HTMLInputElement).checked)}`),
+    ),
+  )
+}
+
+/** The values of the visible text fields inside `area`: what a user has typed there. */
+export function typedValues(area: Locator): Promise<string[]> {
+  return area.evaluateAll((els) =>
+    els.flatMap((root) =>
+      [...root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input:not([type="checkbox"]):not([type="file"]), textarea')]
+        .filter((el) => el.offsetParent !== null)
+        .map((el) => `${el.placeholder || el.name}=${el.value}`),
+    ),
+  )
+}
+
+/** The page root of a path such as "orders/orders". */
+export const onPage = (page: Page, path: string): Locator => page.locator(`[data-page="pages/${path}"]`)
+
+/** Opens an address of the app. */
+export const visit = (path: string) => async (page: Page) => {
+  await page.goto(path)
+}
