@@ -1,5 +1,6 @@
 // The main screens on a small phone (360 x 640): nothing wider than the window, every control
-// big enough for a thumb, and no serious or critical accessibility finding.
+// big enough for a thumb and answering a tap in its middle itself, and no serious or critical
+// accessibility finding.
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, signIn, test } from './fixtures'
@@ -199,6 +200,29 @@ async function smallControls(page: Page): Promise<string[]> {
   })
 }
 
+/**
+ * Every control drawn on the page whose middle answers another element: a neighbour's enlarged
+ * touch area, a fixed bar or an overlay lies over it. Each control is scrolled to the middle of
+ * the window first, so controls below the fold are checked as well.
+ */
+async function coveredControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = []
+    for (const el of document.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="checkbox"], input[type="checkbox"]')) {
+      if (el.getBoundingClientRect().width === 0 || el.closest('[aria-hidden="true"], [hidden]')) continue
+      if (getComputedStyle(el).visibility === 'hidden') continue
+      el.scrollIntoView({ block: 'center', inline: 'center' })
+      const r = el.getBoundingClientRect()
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      if (hit && (hit === el || el.contains(hit))) continue
+      const name = (e: Element | null) => (e ? e.getAttribute('aria-label') || e.textContent?.trim().slice(0, 20) || e.className : 'nothing')
+      found.push(`${name(el)} answers ${name(hit?.closest('button, a[href], [role="button"], [role="checkbox"]') ?? hit ?? null)}`)
+    }
+    window.scrollTo(0, 0)
+    return found
+  })
+}
+
 for (const screen of screens) {
   test(`${screen.name} fits 360 x 640 with thumb-sized controls and no serious accessibility finding`, async ({ page }) => {
     if (screen.phone) await signIn(page, screen.phone)
@@ -211,6 +235,7 @@ for (const screen of screens) {
     expect(await overflowX(page), 'horizontal overflow in px').toBeLessThanOrEqual(0)
     const small = (await smallControls(page)).filter((c) => !SMALL_ALLOWED.has(c.replace(/ \(\d+x\d+\)$/, '')))
     expect(small, 'controls under 44 x 44 px').toEqual([])
+    expect(await coveredControls(page), 'controls whose middle answers something else').toEqual([])
 
     const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
     const serious = results.violations
@@ -228,3 +253,27 @@ for (const screen of screens) {
     expect(serious, 'axe findings of impact serious or critical').toEqual([])
   })
 }
+
+test.describe('on a 375 px phone', () => {
+  test.use({ viewport: { width: 375, height: 812 } })
+
+  test('should open each agreement from its own link on the wrapped agreement line', async ({ page }) => {
+    await page.goto('/#/pages/login')
+    await expect(page.getByText('获取验证码')).toBeVisible()
+    expect(await coveredControls(page), 'controls whose middle answers something else').toEqual([])
+    const login = onPage(page, 'login')
+    for (const [link, title] of [
+      ['用户协议、', '用户服务协议'],
+      ['隐私协议', '隐私政策'],
+      ['平台货物运输交易规则', '平台货物运输交易规则'],
+    ] as const) {
+      // a tap in the link's middle, where a thumb lands
+      const box = await login.getByRole('button', { name: link, exact: true }).boundingBox()
+      if (!box) throw new Error(`no box for ${link}`)
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+      await expect(onPage(page, 'common/webview/index').getByText(title, { exact: true }).first()).toBeVisible()
+      await page.goBack()
+      await expect(login.getByText('获取验证码')).toBeVisible()
+    }
+  })
+})
