@@ -48,3 +48,30 @@ test('should never answer API calls from the cache', async ({ page, context }) =
   // the shell comes from the worker; the demand list call fails as a lost signal does
   await expect(page.getByText('网络状态不佳')).toBeVisible()
 })
+
+test('should draw every picture of the shell from the cache on each tab offline', async ({ page, context }) => {
+  await signIn(page, '13800000001')
+  await page.goto('/')
+  await expect(page.getByText('接单').first()).toBeVisible()
+  await waitForWorker(page)
+
+  await context.setOffline(true)
+  await page.reload()
+  await expect(page.getByText('网络状态不佳')).toBeVisible()
+  const tabBar = page.getByRole('tablist', { name: '主导航' })
+  for (const tab of ['找货', '订单', '运费', '消息', '我的']) {
+    await tabBar.getByRole('tab', { name: tab }).click()
+    const shown = page.locator('[data-page]').filter({ visible: true }).last()
+    // the lists fail offline: the empty-list picture (with its image-service suffix) stands in
+    await expect(shown.locator('img').first()).toBeVisible()
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete))
+    const broken = await page.evaluate(() =>
+      [...document.images]
+        // server files (avatars, receipts) are data, never kept by the worker
+        .filter((img) => img.getClientRects().length > 0 && !new URL(img.currentSrc || img.src, location.href).pathname.startsWith('/files/'))
+        .filter((img) => img.naturalWidth === 0)
+        .map((img) => img.getAttribute('src')),
+    )
+    expect(broken, `broken pictures on ${tab}`).toEqual([])
+  }
+})
