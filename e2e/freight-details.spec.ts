@@ -44,6 +44,8 @@ test('a carrier opens an open company month, a vehicle in it, and sends two of i
 
   const vehicleRow = month.locator('.vehicle-row').nth(vehicleIndex)
   const plate = (await vehicleRow.locator('.vehicle-row__plate').textContent())!.trim()
+  const loadsBefore = Number.parseInt((await vehicleRow.locator('.vehicle-row__amount').textContent())!, 10)
+  const monthTotalsBefore = (await month.locator('.bottom-card .totals-line').textContent())!.trim()
   await vehicleRow.locator('.vehicle-row__open').click()
   await expect(page).toHaveURL(/companyOpenCarDetail/)
   const vehicle = onPage(page, 'companyOpenCarDetail/companyOpenCarDetail')
@@ -70,6 +72,14 @@ test('a carrier opens an open company month, a vehicle in it, and sends two of i
   // the two orders went to the statement: the vehicle reloads without them, nothing chosen
   await expect(cards).toHaveCount(before - 2)
   await expect(vehicle.getByRole('checkbox', { checked: true })).toHaveCount(0)
+
+  // back on the month, its count and amounts no longer include the two orders
+  await vehicle.getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/companyOpenMonthDetail/)
+  const sameVehicle = month.locator('.vehicle-row').filter({ hasText: plate })
+  if (loadsBefore > 2) await expect(sameVehicle.locator('.vehicle-row__amount')).toHaveText(`${loadsBefore - 2}车`)
+  else await expect(sameVehicle).toHaveCount(0)
+  await expect(month.locator('.bottom-card .totals-line')).not.toHaveText(monthTotalsBefore)
 })
 
 test('a carrier opens an unread collection notice, confirms receipt and is back at the list without its dot', async ({ page }) => {

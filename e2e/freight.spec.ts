@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, signIn } from './fixtures'
+import { test, expect, fault, signIn } from './fixtures'
 
 const COMPANY_CARRIER = '13800000002'
 const OWNER = '13800000001'
@@ -82,5 +82,37 @@ test('a carrier opens an on-site vehicle, selects all orders and downloads the P
   expect((await file).headers()['content-type']).toBe('application/pdf')
   const bytes = await (await page.request.get(reply.data.url)).body()
   expect(bytes.subarray(0, 5).toString()).toBe('%PDF-')
-  await expect(page.getByText(/^文件已保存/)).toBeVisible()
+  // the toast names the file, never an address of the app's own
+  await expect(page.getByText(/^文件已保存：.+\.pdf$/)).toBeVisible()
+  await expect(page.getByText(/saved:/)).toHaveCount(0)
+})
+
+async function startOnSiteDownload(page: Page) {
+  await openFreightTab(page)
+  const freight = page.locator('[data-page="pages/freight/freight"]')
+  await freight.locator('.freight-row').first().getByRole('button').click()
+  const detail = page.locator('[data-page="pages/freight/sceneOpenDetail/sceneOpenDetail"]')
+  await expect(detail.locator('.freight-card').first()).toBeVisible()
+  await detail.locator('.bottom-card').getByRole('checkbox', { name: '全选' }).click()
+  await detail.getByRole('button', { name: '下载' }).click()
+  await expect(page.getByText('请稍等...')).toBeVisible()
+  return { freight, detail }
+}
+
+test('a PDF file that does not come ends with a message, and the back arrow works while it is on its way', async ({ page }) => {
+  await signIn(page, OWNER)
+  // the file store answers neither this download nor the next one within the request time-out
+  await fault(page.request, { method: 'GET', path: '/files/', delayMs: 30_000, times: 2 })
+
+  const { freight, detail } = await startOnSiteDownload(page)
+  await expect(page.getByText('文件下载失败，请稍后重试')).toBeVisible({ timeout: 20_000 })
+  await expect(page.getByText('请稍等...')).toBeHidden()
+  await expect(page.getByText(/^文件已保存/)).toHaveCount(0)
+
+  await detail.getByRole('button', { name: '下载' }).click()
+  await expect(page.getByText('请稍等...')).toBeVisible()
+  await detail.getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/#\/pages\/freight\/freight/)
+  await expect(freight.locator('.freight-row').first()).toBeVisible()
+  await expect(page.getByText('请稍等...')).toBeHidden()
 })
