@@ -147,7 +147,7 @@ describe('fleet drivers of a leader', () => {
 })
 
 describe('order detail and receipts', () => {
-  type Row = { infoId: number; amount: string; sysOssList: Array<{ ossId: string; url: string }>; shipFee: unknown; deliveryNumber: string }
+  type Row = { infoId: number; amount: string; sysOssList: Array<{ ossId: string; url: string }>; shipFee: unknown; deliveryNumber: string; goodsName: string }
   const detail = async (token: string, orderId: number) => call('GET', `/client/api/cz/order/${orderId}`, { token })
   const upload = async (token: string, name = '回单.jpg', type = 'image/jpeg') => {
     const form = new FormData()
