@@ -148,6 +148,21 @@ describe('odd server fields in a company list', () => {
     expect(wrapper.findAll('.month-fee').map((fee) => fee.text())[0]).toBe('承运运费￥')
     wrapper.unmount()
   })
+
+  it('should still show the sound settlements when one has a month that is a number or a record', async () => {
+    fakes.http.on('GET', `${API}/orderPay/companyList`, () => ({
+      code: 200,
+      data: { payList: [{ shipDate: { month: 1 }, officeName: '无锡分公司' }, { shipDate: 202501, officeName: '常州分公司' }, { shipDate: '2026-08-28', officeName: '苏州分公司' }] },
+    }))
+    const wrapper = mountList(CompanyClose)
+    await flushPromises()
+    const cards = wrapper.findAll('.freight-card')
+    expect(cards).toHaveLength(3)
+    expect(cards[1]!.text()).toContain('1月')
+    expect(cards[1]!.text()).not.toContain('1970')
+    expect(cards[2]!.text()).toContain('2026/08/28')
+    wrapper.unmount()
+  })
 })
 
 describe('settled company list and statements', () => {
