@@ -15,8 +15,11 @@ describe('AppUtil.formatDate', () => {
     ['', ''],
     ['不是日期', ''],
     ['2026-02-30', ''],
+    [{ date: '2026-01-05' }, ''],
+    [true, ''],
   ])('formatDate(%j, "yyyy-MM-dd", "/") is %j', (value, text) => {
-    expect(AppUtil.formatDate(value, 'yyyy-MM-dd', '/')).toBe(text)
+    // a server field of another type than announced must not break the screen showing it
+    expect(AppUtil.formatDate(value as string, 'yyyy-MM-dd', '/')).toBe(text)
   })
 
   it('writes the time tokens of a longer pattern', () => {

@@ -42,6 +42,8 @@ function parseDate(value: DateInput): DateParts | null {
   if (value === null || value === undefined || value === '') return null
   if (value instanceof Date) return partsOfDate(value)
   if (typeof value === 'number') return Number.isFinite(value) ? partsOfDate(new Date(value)) : null
+  // a server field that is neither (a record, a flag) is no date
+  if (typeof value !== 'string') return null
   const text = value.trim()
   if (/^\d{10,13}$/.test(text)) {
     const stamp = Number(text)
