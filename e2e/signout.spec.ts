@@ -63,7 +63,7 @@ async function useThePhone(page: Page): Promise<string[]> {
 const ways = [
   {
     way: 'signs out',
-    async leave(page: Page) {
+    leave: async (page: Page) => {
       await page.goto('/#/pages/mine/setting/index')
       await page.getByRole('button', { name: '退出登录' }).click()
       await page.getByRole('button', { name: '确认' }).click()
@@ -71,7 +71,7 @@ const ways = [
   },
   {
     way: 'cancels his account',
-    async leave(page: Page) {
+    leave: async (page: Page) => {
       await page.goto('/#/pages/mine/account/account')
       await page.getByRole('button', { name: '注销账号' }).click()
       await expect(page.getByText('该注销操作会永久删除您的数据，且不可恢复，是否继续？')).toBeVisible()
