@@ -5,6 +5,10 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
+import { prerenderShell } from './build/shell/plugin'
+
+// The plugins that compile the app's components; the drawn first screen is rendered with them too.
+const componentPlugins = (dts: string | false) => [vue(), Components({ resolvers: [VantResolver()], dts, dirs: [] })]
 
 // The first screen's code normally waits for the entry script to run and ask for it: one more
 // round trip on a slow network. This writes a tiny script into index.html that, before the entry
@@ -69,8 +73,9 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   plugins: [
-    vue(),
-    Components({ resolvers: [VantResolver()], dts: 'src/vant-components.d.ts', dirs: [] }),
+    ...componentPlugins('src/vant-components.d.ts'),
+    // index.html draws the login screen, or the entry page's frame, before any script arrives
+    prerenderShell({ tokenKey: 'App-Token', entryPage: 'pages/index', loginPage: 'pages/login', plugins: () => componentPlugins(false) }),
     // the entry page, then the login page; the key is the one TokenStore keeps the token under
     preloadFirstPage(['pages/index', 'pages/login'], 'App-Token'),
     // Installable app: a manifest and a service worker that precaches the built shell, so the

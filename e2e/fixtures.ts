@@ -54,12 +54,34 @@ export async function signIn(page: Page, phone: string, opts: { request?: APIReq
   return token
 }
 
-/** The journeys start from a fresh server state. */
-export const test = base.extend<{ resetState: void }>({
+/** What the browser reported of a breach of the page's Content-Security-Policy. */
+export interface PolicyViolation {
+  directive: string
+  blocked: string
+  source: string
+}
+
+/** The journeys start from a fresh server state, and fail on any breach of the page's policy. */
+export const test = base.extend<{ resetState: void; policyViolations: PolicyViolation[] }>({
   resetState: [
     async ({ request }, use) => {
       await resetServer(request)
       await use()
+    },
+    { auto: true },
+  ],
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations: PolicyViolation[] = []
+      await context.exposeBinding('__reportPolicyViolation', (_source, v: PolicyViolation) => void violations.push(v))
+      await context.addInitScript(() => {
+        const report = (window as unknown as { __reportPolicyViolation: (v: PolicyViolation) => void }).__reportPolicyViolation
+        window.addEventListener('securitypolicyviolation', (e) =>
+          report({ directive: e.effectiveDirective, blocked: e.blockedURI, source: `${e.sourceFile}:${e.lineNumber}` }),
+        )
+      })
+      await use(violations)
+      expect(violations, 'breaches of the page policy').toEqual([])
     },
     { auto: true },
   ],

@@ -18,7 +18,7 @@ import { freightRoutes, freightSeeded } from './routes/freight'
 import { freightDetailRoutes } from './routes/freightDetail'
 import { msgRoutes } from './routes/msg'
 import { orderRoutes } from './routes/order'
-import { pageRoutes } from './routes/pages'
+import { appPageRoutes, pageRoutes } from './routes/pages'
 import { sessionRoutes } from './routes/session'
 import { userRoutes } from './routes/user'
 import { versionRoutes } from './routes/version'
@@ -60,6 +60,7 @@ export function buildApp(): Hono<AppEnv> {
   app.route('/', fileServing)
   app.route('/', pageRoutes)
   if (config.testHooks) app.route('/__test', testHooks)
+  app.route('/', appPageRoutes)
   app.use('*', builtClient)
 
   app.notFound((c) => {

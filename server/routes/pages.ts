@@ -1,5 +1,10 @@
-// The web pages the app opens in its web viewer: agreements, the update page, the company site.
+// The web pages the app opens in its web viewer (agreements, the update page, the company site)
+// and the app's own page.
+import { readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
 import { Hono, type Context } from 'hono'
+import { POLICY_FILE, inlineHashes, originsOf, pagePolicy, parseSources, type PolicySources } from '../../build/csp'
+import { config } from '../config'
 import { state } from '../state'
 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
@@ -118,3 +123,52 @@ pageRoutes.get('/agreements/service.html', (c) => sendPage(c, SERVICE))
 pageRoutes.get('/agreements/transport-rules.html', (c) => sendPage(c, TRANSPORT_RULES))
 pageRoutes.get('/update/index.html', (c) => sendPage(c, updatePage()))
 pageRoutes.get('/site/index.html', (c) => sendPage(c, SITE))
+
+// The app's own page, index.html of the built client, with its Content-Security-Policy: scripts
+// only from this origin or as the build's hashed inline ones (see
+// build/csp.ts). Read again whenever a new build replaces it.
+interface AppPage {
+  file: string
+  mtimeMs: number
+  html: string
+  policy: string
+}
+
+let appPage: AppPage | null = null
+
+function loadAppPage(): AppPage | null {
+  const file = join(config.distDir, 'index.html')
+  let mtimeMs: number
+  try {
+    mtimeMs = statSync(file).mtimeMs
+  } catch {
+    return null
+  }
+  if (appPage?.file === file && appPage.mtimeMs === mtimeMs) return appPage
+  const html = readFileSync(file, 'utf8')
+  let sources: PolicySources | null = null
+  try {
+    sources = parseSources(readFileSync(join(config.distDir, POLICY_FILE), 'utf8'))
+  } catch {
+    // a build without the record: its inline scripts are hashed here instead
+  }
+  sources ??= { ...inlineHashes(html), connect: [], img: [], frame: [] }
+  // file addresses may carry the server's public origin instead of the page's
+  const policy = pagePolicy({ ...sources, img: [...sources.img, ...originsOf([config.publicBaseUrl])] })
+  appPage = { file, mtimeMs, html, policy }
+  return appPage
+}
+
+export const appPageRoutes = new Hono()
+
+for (const path of ['/', '/index.html']) {
+  appPageRoutes.get(path, (c, next) => {
+    const page = loadAppPage()
+    if (!page) return next()
+    return c.html(page.html, 200, {
+      'Content-Security-Policy': page.policy,
+      'Cache-Control': 'no-cache',
+      'X-Content-Type-Options': 'nosniff',
+    })
+  })
+}

@@ -1,0 +1,108 @@
+// The build step that draws the first screen into index.html, so that a phone on a weak signal
+// shows the login screen (or, with a stored session, the entry page's frame) from the HTML alone,
+// before any script or style file has arrived. The views are rendered from the app's own
+// components by Vue's server renderer, with the styles of exactly the components they drew.
+// It also writes csp.json: the hashes of index.html's inline scripts and the origins
+// the build's settings point at, for the page's Content-Security-Policy (see build/csp.ts).
+import { loadEnv, createServer, type Plugin, type PluginOption, type ResolvedConfig, type ViteDevServer } from 'vite'
+import { POLICY_FILE, inlineHashes, originsOf, type PolicySources } from '../csp'
+import { insertShell, staticMarkup } from './markup'
+import { pickerScript, type PickerOptions } from './picker'
+
+export interface ShellOptions extends PickerOptions {
+  /** the plugins that compile the app's components (Vue, the component resolver) */
+  plugins: () => PluginOption[]
+}
+
+interface RenderedView {
+  html: string
+  modules: string[]
+}
+
+const RENDER_ENTRY = '/build/shell/render.ts'
+const BASE_CSS = '/src/styles/base.css'
+
+// A component's style blocks, as the Vue plugin names them in the component's compiled code.
+const STYLE_REQUEST = /["'](\/[^"']+\.vue\?vue&type=style&index=\d+[^"']*&lang\.css)["']/g
+
+async function stylesOf(server: ViteDevServer, modules: string[]): Promise<string> {
+  const requests = [`${BASE_CSS}?inline`]
+  for (const file of modules) {
+    const compiled = await server.transformRequest(`/${file}`, { ssr: true })
+    for (const match of compiled?.code.matchAll(STYLE_REQUEST) ?? []) {
+      requests.push(match[1]!.replace('&lang.css', '&inline&lang.css'))
+    }
+  }
+  const parts: string[] = []
+  for (const request of requests) {
+    const mod = await server.ssrLoadModule(request)
+    parts.push(String(mod.default))
+  }
+  return parts.join('\n')
+}
+
+async function renderShell(config: ResolvedConfig, options: ShellOptions) {
+  const server = await createServer({
+    root: config.root,
+    mode: config.mode,
+    envDir: config.envDir,
+    configFile: false,
+    logLevel: 'warn',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    plugins: options.plugins(),
+    resolve: { alias: config.resolve.alias },
+    define: config.define,
+    // Vant's components import their styles, which only Vite can load
+    ssr: { noExternal: ['vant', /^@vant\//] },
+  })
+  try {
+    const { renderShellViews } = (await server.ssrLoadModule(RENDER_ENTRY)) as {
+      renderShellViews: () => Promise<{ login: RenderedView; entry: RenderedView }>
+    }
+    const views = await renderShellViews()
+    const modules = [...new Set([...views.login.modules, ...views.entry.modules])]
+    return {
+      login: staticMarkup(views.login.html),
+      entry: staticMarkup(views.entry.html),
+      css: await stylesOf(server, modules),
+    }
+  } finally {
+    await server.close()
+  }
+}
+
+export function prerenderShell(options: ShellOptions): Plugin {
+  let config: ResolvedConfig
+  return {
+    name: 'kavrel-prerender-shell',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved
+    },
+    transformIndexHtml: {
+      // before Vite's own pass over the page, which then minifies the inlined styles
+      order: 'pre',
+      async handler(html) {
+        const shell = await renderShell(config, options)
+        return insertShell(html, { ...shell, script: pickerScript(options) })
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        const page = bundle['index.html']
+        if (!page || page.type !== 'asset') return
+        const env = loadEnv(config.mode, config.envDir || config.root, 'VITE_')
+        const platform = originsOf([env.VITE_BASE_URL])
+        const sources: PolicySources = {
+          ...inlineHashes(String(page.source)),
+          connect: platform,
+          img: platform,
+          frame: originsOf([env.VITE_PRIVACY_URL, env.VITE_SERVICE_AGREEMENT_URL, env.VITE_TRANSPORT_RULES_URL, env.VITE_UPDATE_URL, env.VITE_SITE_URL]),
+        }
+        this.emitFile({ type: 'asset', fileName: POLICY_FILE, source: `${JSON.stringify(sources, null, 2)}\n` })
+      },
+    },
+  }
+}

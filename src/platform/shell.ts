@@ -1,0 +1,131 @@
+// The first screen that index.html draws before the app's script has arrived (see build/shell),
+// and its hand-over to the app: once the app has drawn its own first page underneath, what the
+// visitor typed, ticked and focused on the drawn screen moves into the same controls of the app,
+// the shell goes, and each control tapped there is tapped once on the app's screen, so the app's
+// own checks and messages answer it.
+
+/** What index.html's inline script keeps while the drawn screen stands. */
+export interface ShellRecord {
+  /** the buttons tapped, in order (a submitted form taps its submit button) */
+  taps: Element[]
+}
+
+declare global {
+  interface Window {
+    kavrelShell?: ShellRecord
+  }
+}
+
+export const SHELL_HOST_ID = 'kv-shell'
+
+const CONTROLS = 'input, textarea, button'
+
+// A control is known by its kind and its name on screen, and by its place among the controls
+// of that name: the drawn screen and the app's are the same components, but their classes and
+// states may differ (a button that looks active on one only).
+function nameOf(el: Element): string {
+  const named = el.getAttribute('aria-label') || el.getAttribute('placeholder') || el.textContent || ''
+  return `${el.tagName}|${el.getAttribute('type') ?? ''}|${named.trim()}`
+}
+
+function keyed(controls: Element[]): Map<Element, string> {
+  const seen = new Map<string, number>()
+  const keys = new Map<Element, string>()
+  for (const el of controls) {
+    const name = nameOf(el)
+    const n = seen.get(name) ?? 0
+    seen.set(name, n + 1)
+    keys.set(el, `${name}#${n}`)
+  }
+  return keys
+}
+
+/** The app's controls a visitor can reach: those of hidden pages do not count. */
+function reachable(root: ParentNode): Element[] {
+  return [...root.querySelectorAll(CONTROLS)].filter((el) => !el.closest('[aria-hidden="true"]'))
+}
+
+function setValue(target: HTMLInputElement | HTMLTextAreaElement, from: HTMLInputElement | HTMLTextAreaElement): void {
+  if (target instanceof HTMLInputElement && (target.type === 'checkbox' || target.type === 'radio')) {
+    if (target.checked === (from as HTMLInputElement).checked) return
+    target.checked = (from as HTMLInputElement).checked
+    target.dispatchEvent(new Event('change', { bubbles: true }))
+    return
+  }
+  if (target.value === from.value) return
+  target.value = from.value
+  target.dispatchEvent(new Event('input', { bubbles: true }))
+}
+
+function moveFocus(target: Element, from: Element): void {
+  if (!(target instanceof HTMLElement)) return
+  target.focus({ preventScroll: true })
+  if ((target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) && from instanceof HTMLInputElement) {
+    try {
+      target.setSelectionRange(from.selectionStart, from.selectionEnd)
+    } catch {
+      // this kind of input has no caret to place
+    }
+  }
+}
+
+/** True while the drawn first screen stands. */
+export function shellShown(doc: Document = document): boolean {
+  return !!doc.getElementById(SHELL_HOST_ID)?.firstElementChild
+}
+
+/**
+ * Moves the drawn screen's state into the app's controls under `appRoot`, removes the drawn
+ * screen and performs its taps. Does nothing when no drawn screen stands.
+ */
+export function handOverShell(appRoot: ParentNode, doc: Document = document, record: ShellRecord | undefined = doc.defaultView?.kavrelShell): void {
+  const host = doc.getElementById(SHELL_HOST_ID)
+  if (!host) return
+  const shellKeys = keyed([...host.querySelectorAll(CONTROLS)])
+  const appByKey = new Map([...keyed(reachable(appRoot))].map(([el, key]) => [key, el]))
+  const counterpart = (el: Element) => {
+    const key = shellKeys.get(el)
+    return key === undefined ? undefined : appByKey.get(key)
+  }
+
+  const toggles: Element[] = []
+  for (const [el] of shellKeys) {
+    const target = counterpart(el)
+    if (!target) continue
+    if ((el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) && (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement)) {
+      setValue(target, el)
+    } else if (el.getAttribute('role') === 'checkbox' && el.getAttribute('aria-checked') !== target.getAttribute('aria-checked')) {
+      toggles.push(target)
+    }
+  }
+  const focused = doc.activeElement && host.contains(doc.activeElement) ? doc.activeElement : null
+  const focusTarget = focused ? counterpart(focused) : undefined
+  // each control once, in the order of its first tap: a second tap on "获取验证码" before the
+  // app was there must not send a second code
+  const tapped = [...new Set(record?.taps ?? [])].map(counterpart).filter((el): el is Element => !!el)
+
+  host.replaceChildren()
+  host.remove()
+  if (record) record.taps = []
+
+  for (const el of toggles) (el as HTMLElement).click()
+  if (focused && focusTarget) moveFocus(focusTarget, focused)
+  for (const el of tapped) if (el instanceof HTMLElement) el.click()
+}
+
+/**
+ * Hands the drawn screen over as soon as `drawn()` holds after a change under `appRoot` (the
+ * app's first page is on screen). Returns a stop function.
+ */
+export function handOverWhenDrawn(appRoot: HTMLElement, drawn: () => boolean, doc: Document = document): () => void {
+  if (!shellShown(doc)) return () => undefined
+  const check = () => {
+    if (!drawn()) return
+    observer.disconnect()
+    handOverShell(appRoot, doc)
+  }
+  const observer = new MutationObserver(check)
+  observer.observe(appRoot, { childList: true, subtree: true })
+  check()
+  return () => observer.disconnect()
+}
