@@ -1,14 +1,7 @@
 // What closes the picture preview besides a tap on a touch screen, whose gestures the preview
 // handles itself: a mouse click on the picture or beside it, Escape, and a close button that is
 // always shown. Plain DOM above the preview layer, removed with the preview.
-
-const CSS = `
-.kv-preview-close{position:fixed;top:calc(8px + env(safe-area-inset-top, 0px));right:8px;z-index:8999;width:44px;height:44px;padding:0;border:0;border-radius:50%;background:rgba(0,0,0,.45);cursor:pointer}
-.kv-preview-close::before,.kv-preview-close::after{content:"";position:absolute;top:21px;left:12px;width:20px;height:2px;border-radius:1px;background:#fff}
-.kv-preview-close::before{transform:rotate(45deg)}
-.kv-preview-close::after{transform:rotate(-45deg)}
-.kv-preview-close:focus-visible{outline:2px solid #fff;outline-offset:2px}
-`
+import './previewControls.css'
 
 /** the preview's own layer: a click inside it is a click on the picture or beside it */
 const PREVIEW_LAYER = '.van-image-preview, .van-image-preview__overlay'
@@ -18,17 +11,8 @@ const PRESS_MENU = '.kv-press-menu'
 // (and waits to tell a tap from a double tap), so such a click is left alone.
 const TOUCH_CLICK_MS = 800
 
-function addStyle(): void {
-  if (document.getElementById('kv-preview-close-style')) return
-  const style = document.createElement('style')
-  style.id = 'kv-preview-close-style'
-  style.textContent = CSS
-  document.head.appendChild(style)
-}
-
 /** Shows the controls for an open preview; the returned function removes them again. */
 export function addPreviewControls(close: () => void): () => void {
-  addStyle()
   const before = document.activeElement instanceof HTMLElement ? document.activeElement : null
   let lastTouch = -Infinity
 
