@@ -1,6 +1,7 @@
 // Files kept on the phone under a key with a small record beside them (receipt pictures waiting
 // for their upload or hand-in), in the signed-in user's receipts area of the kept store, so that
-// they outlive a reload and a closed app and go with the rest of his data at sign-out.
+// they outlive a reload and a closed app and go with the rest of his data at sign-out. While no
+// user is known they are kept in memory for the life of the page.
 import { registerBlob, resolveBlob } from './blobs'
 import { keptStore } from './keptStore'
 import type { FilesService, KeptFile } from './types'
@@ -11,6 +12,8 @@ interface KeptRecord {
   meta: unknown
 }
 
+const memory = new Map<string, KeptRecord>()
+
 function isRecord(value: unknown): value is KeptRecord {
   return typeof value === 'object' && value !== null && 'blob' in value && value.blob instanceof Blob
 }
@@ -20,23 +23,29 @@ export const keptFiles: Pick<FilesService, 'keepFile' | 'updateKeptFile' | 'list
     // read the file at once: the caller may release its path right after this call
     const file = await resolveBlob(filePath)
     const record: KeptRecord = { blob: file.blob, name: file.name, meta }
-    await keptStore.put('receipts', key, record)
+    if (await keptStore.put('receipts', key, record)) memory.delete(key)
+    else memory.set(key, record)
   },
 
   async updateKeptFile(key, meta) {
+    const inMemory = memory.get(key)
+    if (inMemory) {
+      inMemory.meta = meta
+      return
+    }
     const kept = await keptStore.get('receipts', key)
     if (kept && isRecord(kept.value)) await keptStore.put('receipts', key, { ...kept.value, meta })
   },
 
   async listKeptFiles(prefix) {
-    const found: KeptFile[] = []
-    for (const { key, value } of await keptStore.list('receipts', prefix)) {
-      if (isRecord(value)) found.push({ key, path: registerBlob(value.blob, value.name), meta: value.meta })
-    }
-    return found
+    const all = new Map<string, KeptRecord>()
+    for (const { key, value } of await keptStore.list('receipts', prefix)) if (isRecord(value)) all.set(key, value)
+    for (const [key, record] of memory) if (key.startsWith(prefix)) all.set(key, record)
+    return [...all].map(([key, record]): KeptFile => ({ key, path: registerBlob(record.blob, record.name), meta: record.meta }))
   },
 
   async removeKeptFile(key) {
+    memory.delete(key)
     await keptStore.remove('receipts', key)
   },
 }

@@ -13,6 +13,8 @@ export function installStore(app: App): Pinia {
   // a restarted app keeps for the user of the stored session
   const user = useUserStore(pinia)
   platform.kept.setOwner(userIdOf(user.userInfo) || userIdOf(platform.storage.get(infoRole)))
+  // a session whose user record is missing asks for it: until then nothing can be kept for him
+  if (user.token && !platform.kept.owner()) void user.RefreshInfo()
   setSessionExpiredHandler(() => void useUserStore(pinia).ForgetUser())
   setLogOutHandler(() => useUserStore(pinia).LogOut())
   return pinia
