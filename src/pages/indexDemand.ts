@@ -1,5 +1,6 @@
 // Decisions of the demand list: how a page of demands is prepared for the cards, and what a
 // tap on "接单" leads to for the signed-in user.
+import { withShownFields } from '@/utils/replyFields'
 import type { CarTypeEntry, Demand, DemandRow, ReceiveOrderBody, UserInfo } from '@/types'
 
 export type { DemandRow }
@@ -55,11 +56,15 @@ export function isOwnOffice(officeId: unknown, offices: readonly string[]): bool
   return id !== '' && offices.includes(id)
 }
 
+// The fields a card shows: a value that is neither text nor number shows as empty.
+const SHOWN_FIELDS = ['startAddress', 'endAddress', 'shipCost', 'loadDate', 'goodsName', 'loadWeight', 'need'] as const
+
 export function mapDemands(rows: readonly DemandRow[] | null | undefined, user: DemandUser | null | undefined): DemandCard[] {
   const offices = officeIdsOf(user)
   const carTeamRole = text(user?.carTeamRole)
-  return (rows ?? []).map((row) => ({
-    ...row,
+  const list: readonly unknown[] = Array.isArray(rows) ? rows : []
+  return list.filter((row): row is DemandRow => isRecord(row)).map((row) => ({
+    ...withShownFields(row, SHOWN_FIELDS),
     carType: parseCarType(row.carType),
     iscarTeamRole: carTeamRole,
     isOffice: isOwnOffice(row.officeId, offices),

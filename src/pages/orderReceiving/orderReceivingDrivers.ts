@@ -1,4 +1,5 @@
 // Decisions of the driver choice: who may be selected and the ids sent with the order.
+import { withShownFields } from '@/utils/replyFields'
 import type { TeamDriver } from '@/types'
 
 /** A driver row on screen: its resolved picture and whether it is chosen. */
@@ -42,4 +43,12 @@ export function driverIdsOf(rows: readonly Pick<DriverRow, 'userId' | 'selected'
     .filter((row) => row.selected)
     .map((row) => text(row.userId))
     .join(',')
+}
+
+/** A page of the fleet as rows: records only, names and plates that are no text empty, none chosen. */
+export function driverRowsOf(rows: readonly TeamDriver[] | null | undefined): DriverRow[] {
+  const list: readonly unknown[] = Array.isArray(rows) ? rows : []
+  return list
+    .filter((row): row is TeamDriver => typeof row === 'object' && row !== null && !Array.isArray(row))
+    .map((row) => ({ ...withShownFields(row, ['realName', 'carNumber']), avatarUrl: '', selected: false }))
 }

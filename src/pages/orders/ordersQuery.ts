@@ -1,5 +1,6 @@
 // The orders list's query, the gate before an order detail, and the summary it hands over.
 import { buildUrl } from '@/platform/url'
+import { withShownFields } from '@/utils/replyFields'
 import type { Id, ReceiveOrder, ReceiveOrderQuery } from '@/types'
 
 /** The summary stored under `orderDetail` for the detail screen. */
@@ -30,6 +31,17 @@ export function isEntered(row: Pick<ReceiveOrder, 'isInput'>): boolean {
 
 /** A text or number field as text; "" for anything else. */
 export const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+
+// the texts of an order card; one that is neither text nor number shows as empty
+const SHOWN_FIELDS = ['startAddress', 'endAddress', 'loadDate', 'realName', 'createTime', 'avatarUrl']
+
+/** A page of orders as the cards show it: records only, odd texts empty. */
+export function shownOrders(rows: readonly ReceiveOrder[]): ReceiveOrder[] {
+  const list: readonly unknown[] = Array.isArray(rows) ? rows : []
+  return list
+    .filter((row): row is ReceiveOrder => typeof row === 'object' && row !== null && !Array.isArray(row))
+    .map((row) => withShownFields(row, SHOWN_FIELDS))
+}
 
 export function orderSummary(row: ReceiveOrder): OrderSummary {
   return { orderId: row.orderId, name: text(row.realName), phone: text(row.phone), loadDate: text(row.loadDate), avatarUrl: text(row.avatarUrl) }

@@ -1,5 +1,6 @@
 // The contract reply as the screen shows it, and the body of its PDF export.
 import { AppUtil } from '@/utils/util'
+import { withShownFields } from '@/utils/replyFields'
 import { parseAmount } from '@/utils/unitAmount'
 import type { ContractExportBody, ContractGoods, ContractRecord, UnitAmount } from '@/types'
 
@@ -17,14 +18,18 @@ export function emptyContract(): ShownContract {
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
+// The texts the document shows; one that is neither text nor number shows as empty.
+const INFO_FIELDS = ['contract', 'carNumber', 'shipFee']
+const GOODS_FIELDS = ['startAddress', 'endAddress', 'goodsName', 'receiveUnit', 'receiveAddress']
+
 /** Missing parts stay empty, so the document, clauses and button still show. */
 export function shownContract(data: unknown): ShownContract {
   if (!isRecord(data)) return emptyContract()
   const record = data as ContractRecord
   const goods = Array.isArray(record.orderGoodsList) ? record.orderGoodsList.filter(isRecord) : []
   return {
-    orderInfo: isRecord(record.orderInfo) ? record.orderInfo : {},
-    goods: goods.map((g) => ({ ...g, amount: parseAmount(g.amount) })),
+    orderInfo: isRecord(record.orderInfo) ? withShownFields(record.orderInfo, INFO_FIELDS) : {},
+    goods: goods.map((g) => ({ ...withShownFields(g, GOODS_FIELDS), amount: parseAmount(g.amount) })),
     signature: typeof record.signature === 'string' ? record.signature : '',
   }
 }

@@ -1,5 +1,6 @@
 // The pure parts of the order detail: the summary handed over by the list, the delivery rows as
 // shown, and who sees the freight.
+import { withShownFields } from '@/utils/replyFields'
 import { parseAmount } from '@/utils/unitAmount'
 import type { DeliveryRow, UnitAmount, UploadedFile, UserInfo } from '@/types'
 import { text, type OrderSummary } from '../ordersQuery'
@@ -28,13 +29,16 @@ export function isLeader(user: unknown): boolean {
   return typeof user === 'object' && user !== null && (user as UserInfo).carTeamRole === '2'
 }
 
+// the texts of a delivery row; one that is neither text nor number shows as empty
+const SHOWN_FIELDS = ['deliveryNumber', 'endAddress', 'goodsName']
+
 export function shownDeliveries(rows: unknown): ShownDelivery[] {
   if (!Array.isArray(rows)) return []
   return rows
     .filter((row): row is DeliveryRow => typeof row === 'object' && row !== null)
     .map((row) => {
       const receipts = Array.isArray(row.sysOssList) ? row.sysOssList.filter((f): f is UploadedFile => typeof f?.url === 'string' && !!f.url) : []
-      return { ...row, units: parseAmount(row.amount), receipts, hasReceipts: receipts.length > 0 }
+      return { ...withShownFields(row, SHOWN_FIELDS), units: parseAmount(row.amount), receipts, hasReceipts: receipts.length > 0 }
     })
 }
 
