@@ -2,6 +2,7 @@
 // `getInfo`(filter) to load again, and the 500 ms debounced opening of a row.
 import { reactive, ref } from 'vue'
 import { useDebouncedTap } from '@/composables/useDebouncedTap'
+import { withCopy } from '@/utils/lastCopy'
 import { AppTab } from '@/utils/tab'
 import type { ApiResponse } from '@/types'
 import { queryFromFilter, type FreightFilter, type FreightQuery } from './freightQuery'
@@ -46,7 +47,13 @@ export function useFreightList<Extra extends object, Reply extends ApiResponse>(
   async function load(): Promise<void> {
     const mine = ++ticket
     try {
-      const reply = await options.fetch({ ...queryInfo })
+      // the phone's last copy shows while the reply is on its way
+      const reply = await withCopy(
+        () => options.fetch({ ...queryInfo }),
+        (copy) => {
+          if (mine === ticket) options.onReply(copy)
+        },
+      )
       if (mine === ticket && reply.code === 200) options.onReply(reply)
     } catch {
       // the request layer has reported the failure
