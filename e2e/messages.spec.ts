@@ -86,3 +86,34 @@ test.describe('messages', () => {
     await expect(page).toHaveURL(/#\/pages\/msg\/msgDetail\/msgDetail\?/)
   })
 })
+
+test.describe('picture preview in a desktop browser without touch', () => {
+  test.use({ hasTouch: false, isMobile: false })
+
+  test('a click on the picture, Escape and the close button each close it, and the page stays', async ({ page }) => {
+    await signIn(page, '13800000001')
+    await page.goto('/#/pages/msg/msg')
+    await page.getByRole('button', { name: /系统维护通知/ }).click()
+    const picture = page.locator('.msg-detail__content img')
+    const preview = page.locator('.van-image-preview')
+    const ways: Array<[string, () => Promise<void>]> = [
+      ['a click on the picture', () => preview.locator('.van-image-preview__image img').first().click()],
+      ['Escape', () => page.keyboard.press('Escape')],
+      ['the close button', () => page.getByRole('button', { name: '关闭预览' }).click()],
+    ]
+    for (const [way, close] of ways) {
+      await picture.click()
+      await expect(preview, way).toBeVisible()
+      // on its black surround across the whole screen, not in a white centred box
+      expect(await preview.evaluate((el) => [getComputedStyle(el).backgroundColor, el.getBoundingClientRect().width])).toEqual([
+        'rgba(0, 0, 0, 0)',
+        page.viewportSize()?.width,
+      ])
+      await expect(page.getByRole('button', { name: '关闭预览' })).toBeFocused()
+      await close()
+      await expect(preview, way).toBeHidden()
+      await expect(page.getByRole('button', { name: '关闭预览' })).toHaveCount(0)
+      await expect(page).toHaveURL(/#\/pages\/msg\/msgDetail\/msgDetail\?/)
+    }
+  })
+})

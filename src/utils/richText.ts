@@ -42,20 +42,53 @@ const CONFIG: Config = {
 // code in old engines are dropped whole; plain colours, sizes and alignment stay.
 const OUTREACHING_STYLE = /url\s*\(|image-set\s*\(|expression\s*\(|@import|behavior\s*:|-moz-binding|\\/i
 
-let purifier: ReturnType<typeof DOMPurify> | null = null
+type Purifier = ReturnType<typeof DOMPurify>
 
-function instance(): ReturnType<typeof DOMPurify> {
-  if (purifier) return purifier
-  purifier = DOMPurify()
+let purifier: Purifier | null = null
+let parsingFrame: HTMLIFrameElement | null = null
+
+/**
+ * The window the sanitiser parses markup in: a hidden frame that may run no script at all, so
+ * that nothing in hostile markup can run even while it is being taken apart, and the page's
+ * security policy does not report the handlers it carries. The page's own window in an engine
+ * without such a policy, or where no such frame can be made.
+ */
+function parsingWindow(): Window {
+  if (!('SecurityPolicyViolationEvent' in window)) return window
+  try {
+    const frame = document.createElement('iframe')
+    frame.setAttribute('sandbox', 'allow-same-origin')
+    frame.setAttribute('aria-hidden', 'true')
+    frame.tabIndex = -1
+    frame.style.display = 'none'
+    document.documentElement.appendChild(frame)
+    if (frame.contentWindow) {
+      parsingFrame = frame
+      return frame.contentWindow
+    }
+    frame.remove()
+  } catch {
+    // no frames here: parse in the page's window, whose parsed documents are inert too
+  }
+  return window
+}
+
+function instance(): Purifier {
+  // a frame that left the document has no window any more
+  if (purifier && (!parsingFrame || parsingFrame.isConnected)) return purifier
+  parsingFrame = null
+  let made = DOMPurify(parsingWindow())
+  if (!made.isSupported) made = DOMPurify(window)
   // A link leaves the app in a new window and gets no handle back on it.
-  purifier.addHook('afterSanitizeAttributes', (node) => {
+  made.addHook('afterSanitizeAttributes', (node) => {
     if (OUTREACHING_STYLE.test(node.getAttribute('style') ?? '')) node.removeAttribute('style')
     if (node.tagName === 'A' && node.hasAttribute('href')) {
       node.setAttribute('target', '_blank')
       node.setAttribute('rel', 'noopener noreferrer')
     }
   })
-  return purifier
+  purifier = made
+  return made
 }
 
 /** The markup with everything that could run, or reach outside the page, taken out. */
