@@ -5,10 +5,10 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
-import { prerenderShell } from './build/shell/plugin'
+import { prerenderShell } from './build/shell/plugin.ts'
 
 // The plugins that compile the app's components; the drawn first screen is rendered with them too.
-const componentPlugins = (dts: string | false) => [vue(), Components({ resolvers: [VantResolver()], dts, dirs: [] })]
+export const componentPlugins = (dts: string | false) => [vue(), Components({ resolvers: [VantResolver()], dts, dirs: [] })]
 
 // The first screen's code normally waits for the entry script to run and ask for it: one more
 // round trip on a slow network. This writes a tiny script into index.html that, before the entry
@@ -63,6 +63,19 @@ function preloadFirstPage(pages: string[], tokenKey: string): Plugin {
   }
 }
 
+// Vant's icon font names a copy on a public CDN as its fallback. The app loads nothing from other
+// origins (its page policy refuses them), and the inlined copy serves every browser it runs in.
+function dropRemoteIconFont(): Plugin {
+  return {
+    name: 'kavrel-drop-remote-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*\.css$/.test(id)) return
+      return code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, '')
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   // Compile-time switches of Vue: no component uses the Options API, and production builds carry
@@ -74,6 +87,7 @@ export default defineConfig({
   },
   plugins: [
     ...componentPlugins('src/vant-components.d.ts'),
+    dropRemoteIconFont(),
     // index.html draws the login screen, or the entry page's frame, before any script arrives
     prerenderShell({ tokenKey: 'App-Token', entryPage: 'pages/index', loginPage: 'pages/login', plugins: () => componentPlugins(false) }),
     // the entry page, then the login page; the key is the one TokenStore keeps the token under
@@ -151,7 +165,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts', 'build/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     // the server tests drive the stand-in server's test control routes
     env: { TEST_HOOKS: '1' },

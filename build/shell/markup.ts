@@ -1,6 +1,6 @@
 // Puts the drawn first screen into index.html: its styles in the head, each view in an inert
 // template, the host the picker script fills, and the picker script itself.
-import { SHELL_HOST_ID, shellTemplateId } from './picker'
+import { SHELL_HOST_ID, shellTemplateId } from './picker.ts'
 
 export interface ShellParts {
   css: string

@@ -5,9 +5,9 @@
 // It also writes csp.json: the hashes of index.html's inline scripts and the origins
 // the build's settings point at, for the page's Content-Security-Policy (see build/csp.ts).
 import { loadEnv, createServer, type Plugin, type PluginOption, type ResolvedConfig, type ViteDevServer } from 'vite'
-import { POLICY_FILE, inlineHashes, originsOf, type PolicySources } from '../csp'
-import { insertShell, staticMarkup } from './markup'
-import { pickerScript, type PickerOptions } from './picker'
+import { POLICY_FILE, inlineHashes, originsOf, type PolicySources } from '../csp.ts'
+import { insertShell, staticMarkup } from './markup.ts'
+import { pickerScript, type PickerOptions } from './picker.ts'
 
 export interface ShellOptions extends PickerOptions {
   /** the plugins that compile the app's components (Vue, the component resolver) */
@@ -41,18 +41,22 @@ async function stylesOf(server: ViteDevServer, modules: string[]): Promise<strin
   return parts.join('\n')
 }
 
-async function renderShell(config: ResolvedConfig, options: ShellOptions) {
+/** What the render needs of the build's settings. */
+export type ShellSettings = Pick<ResolvedConfig, 'root' | 'mode' | 'envDir' | 'define'> & { alias: ResolvedConfig['resolve']['alias'] }
+
+/** The two views as static markup, and the styles of the components they drew. */
+export async function renderShell(settings: ShellSettings, plugins: () => PluginOption[]): Promise<{ login: string; entry: string; css: string }> {
   const server = await createServer({
-    root: config.root,
-    mode: config.mode,
-    envDir: config.envDir,
+    root: settings.root,
+    mode: settings.mode,
+    envDir: settings.envDir,
     configFile: false,
     logLevel: 'warn',
     appType: 'custom',
     server: { middlewareMode: true, hmr: false, ws: false },
-    plugins: options.plugins(),
-    resolve: { alias: config.resolve.alias },
-    define: config.define,
+    plugins: plugins(),
+    resolve: { alias: settings.alias },
+    define: settings.define,
     // Vant's components import their styles, which only Vite can load
     ssr: { noExternal: ['vant', /^@vant\//] },
   })
@@ -84,7 +88,8 @@ export function prerenderShell(options: ShellOptions): Plugin {
       // before Vite's own pass over the page, which then minifies the inlined styles
       order: 'pre',
       async handler(html) {
-        const shell = await renderShell(config, options)
+        const { root, mode, envDir, define } = config
+        const shell = await renderShell({ root, mode, envDir, define, alias: config.resolve.alias }, options.plugins)
         return insertShell(html, { ...shell, script: pickerScript(options) })
       },
     },

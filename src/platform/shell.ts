@@ -115,14 +115,15 @@ export function handOverShell(appRoot: ParentNode, doc: Document = document, rec
 
 /**
  * Hands the drawn screen over as soon as `drawn()` holds after a change under `appRoot` (the
- * app's first page is on screen). Returns a stop function.
+ * app's first page is on screen), after `prepare` (the app drawing what it held back while the
+ * drawn screen stood). All of it runs before the browser paints again. Returns a stop function.
  */
-export function handOverWhenDrawn(appRoot: HTMLElement, drawn: () => boolean, doc: Document = document): () => void {
+export function handOverWhenDrawn(appRoot: HTMLElement, drawn: () => boolean, prepare?: () => Promise<void>, doc: Document = document): () => void {
   if (!shellShown(doc)) return () => undefined
   const check = () => {
     if (!drawn()) return
     observer.disconnect()
-    handOverShell(appRoot, doc)
+    void (prepare ? prepare() : Promise.resolve()).then(() => handOverShell(appRoot, doc))
   }
   const observer = new MutationObserver(check)
   observer.observe(appRoot, { childList: true, subtree: true })

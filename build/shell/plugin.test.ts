@@ -1,0 +1,39 @@
+// @vitest-environment node
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+import type { Plugin } from 'vite'
+import { componentPlugins } from '../../vite.config.ts'
+import { renderShell } from './plugin.ts'
+
+const root = fileURLToPath(new URL('../..', import.meta.url))
+const settings = { root, mode: 'production', envDir: root, define: {}, alias: { '@': `${root}src` } }
+
+// The login screen as someone may change it: its tip reads otherwise.
+const changedTip: Plugin = {
+  name: 'changed-tip',
+  enforce: 'pre',
+  transform(code, id) {
+    if (id.endsWith('/src/pages/login.vue')) return code.replace('手机验证码直接登录，无需注册', '新的提示文字')
+  },
+}
+
+describe('the drawn first screen', () => {
+  it('should be drawn from the login screen as it stands, with the styles of what it drew', { timeout: 60_000 }, async () => {
+    const plain = await renderShell(settings, () => componentPlugins(false))
+    expect(plain.login).toContain('手机验证码直接登录，无需注册')
+    expect(plain.login).toMatch(/<input[^>]*placeholder="手机号"/)
+    // the entry frame: filter bar, busy mark and tab bar, no login form
+    expect(plain.entry).toContain('请选择时间')
+    expect(plain.entry).toMatch(/role="status" aria-label="加载中"/)
+    expect(plain.entry).toContain('role="tablist"')
+    expect(plain.entry).not.toContain('placeholder="手机号"')
+    // no element ids of the app's own, no fragment comments
+    expect(plain.login + plain.entry).not.toMatch(/\sid=|<!--/)
+    // every scope the markup carries has its rules
+    for (const [, scope] of (plain.login + plain.entry).matchAll(/ (data-v-\w+)/g)) expect(plain.css).toContain(`[${scope}]`)
+
+    const changed = await renderShell(settings, () => [changedTip, ...componentPlugins(false)])
+    expect(changed.login).toContain('新的提示文字')
+    expect(changed.login).not.toContain('手机验证码直接登录，无需注册')
+  })
+})

@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { handOverShell, handOverWhenDrawn, type ShellRecord } from './shell'
+
+// The drawn screen and the app's screen are the same markup; the app's carries its handlers.
+const LOGIN = `
+  <input aria-label="手机号" placeholder="手机号">
+  <button type="button" class="code-btn">获取验证码</button>
+  <input aria-label="验证码" placeholder="验证码">
+  <button type="button" role="checkbox" aria-checked="false" aria-label="同意协议"></button>
+  <button type="button" class="link">用户协议、</button>
+  <button type="button" class="link">隐私协议</button>
+  <button type="submit" class="login-btn">登录</button>`
+
+function setUp(appMarkup = LOGIN) {
+  document.body.innerHTML = `<div id="kv-shell"><div class="app-shell">${LOGIN}</div></div><div id="app"><div class="app-shell">${appMarkup}</div></div>`
+  const shell = document.getElementById('kv-shell')!
+  const app = document.querySelector<HTMLElement>('#app .app-shell')!
+  const log: string[] = []
+  for (const input of app.querySelectorAll('input')) {
+    input.addEventListener('input', () => log.push(`${input.placeholder}=${input.value}`))
+  }
+  for (const button of app.querySelectorAll('button')) {
+    button.addEventListener('click', () => {
+      log.push(`tap ${button.getAttribute('aria-label') ?? button.textContent}`)
+      if (button.getAttribute('role') === 'checkbox') button.setAttribute('aria-checked', String(button.getAttribute('aria-checked') !== 'true'))
+    })
+  }
+  const inShell = (name: string) => [...shell.querySelectorAll<HTMLElement>('input, button')].find((el) => (el.getAttribute('aria-label') ?? el.textContent) === name)!
+  return { shell, app, log, inShell }
+}
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('handOverShell', () => {
+  it('should move typed text and the tick into the app, then tap each tapped control once, in order', () => {
+    const { app, log, inShell } = setUp()
+    ;(inShell('手机号') as HTMLInputElement).value = '13912340001'
+    ;(inShell('验证码') as HTMLInputElement).value = '123456'
+    inShell('同意协议').setAttribute('aria-checked', 'true')
+    const record: ShellRecord = { taps: [inShell('获取验证码'), inShell('隐私协议'), inShell('获取验证码'), inShell('登录')] }
+
+    handOverShell(app, document, record)
+
+    expect(log).toEqual(['手机号=13912340001', '验证码=123456', 'tap 同意协议', 'tap 获取验证码', 'tap 隐私协议', 'tap 登录'])
+    expect(document.getElementById('kv-shell')).toBeNull()
+    expect(record.taps).toEqual([])
+  })
+
+  it('should leave alone what was not changed on the drawn screen', () => {
+    const { app, log } = setUp()
+    handOverShell(app, document, { taps: [] })
+    expect(log).toEqual([])
+  })
+
+  it('should put the focus and the caret where they were', () => {
+    const { app, inShell } = setUp()
+    const phone = inShell('手机号') as HTMLInputElement
+    phone.value = '1391234'
+    phone.focus()
+    phone.setSelectionRange(3, 3)
+
+    handOverShell(app, document, { taps: [] })
+
+    const appPhone = app.querySelector<HTMLInputElement>('input[placeholder="手机号"]')!
+    expect(document.activeElement).toBe(appPhone)
+    expect(appPhone.selectionStart).toBe(3)
+  })
+
+  it('should drop a tap on a control the app does not show, and skip hidden pages', () => {
+    // the app's login page is in the background; only the tab bar is reachable
+    const { app, log, inShell } = setUp(`<section aria-hidden="true">${LOGIN}</section><button type="button">获取验证码</button>`)
+    handOverShell(app, document, { taps: [inShell('登录'), inShell('获取验证码')] })
+    expect(log).toEqual(['tap 获取验证码'])
+  })
+})
+
+describe('handOverWhenDrawn', () => {
+  it('should hand over once the app has drawn its page, not before', async () => {
+    const { app, log, inShell } = setUp('')
+    ;(inShell('手机号') as HTMLInputElement).value = '139'
+    const stop = handOverWhenDrawn(app, () => !!app.querySelector('input'))
+    await Promise.resolve()
+    expect(document.getElementById('kv-shell')).not.toBeNull()
+
+    app.innerHTML = LOGIN
+    const input = app.querySelector('input')!
+    input.addEventListener('input', () => log.push(input.value))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+
+    expect(document.getElementById('kv-shell')).toBeNull()
+    expect(log).toEqual(['139'])
+    stop()
+  })
+})
