@@ -17,7 +17,11 @@ export const REGION_START_INDEXES: [number, number, number] = [2, 2, 2]
 // The server tree is handed over unchanged, so a node may lack `children` or carry an odd label.
 function labelsOf(nodes: readonly (RegionNode | null | undefined)[] | null | undefined): string[] {
   if (!Array.isArray(nodes)) return []
-  return nodes.map((node) => (node && node.label != null ? String(node.label) : ''))
+  return nodes.map((node) => {
+    const label: unknown = node?.label
+    // a label that is neither text nor number (a record, a list, a flag) shows as empty
+    return typeof label === 'string' || typeof label === 'number' ? String(label) : ''
+  })
 }
 
 function childrenOf(node: RegionNode | null | undefined): RegionNode[] {
