@@ -46,6 +46,8 @@ interface Backend {
   remove(keys: string[]): Promise<void>
   /** removes every key that starts with `prefix` */
   removePrefix(prefix: string): Promise<void>
+  /** opens the storage ahead of its first use */
+  prepare(): Promise<void>
 }
 
 /** every key that starts with the prefix sorts between it and the prefix followed by the highest character */
@@ -186,6 +188,7 @@ function indexedDbBackend(factory: IDBFactory, area: KeptArea): Backend {
         entries.delete(prefixRange(prefix))
         metas.delete(prefixRange(prefix))
       }),
+    prepare: () => open().then(() => undefined),
   }
 }
 
@@ -205,6 +208,7 @@ function memoryBackend(): Backend {
     values: (prefix) => Promise.resolve([...map].filter(([key]) => key.startsWith(prefix))),
     remove: (keys) => removeWhere((key) => keys.includes(key)),
     removePrefix: (prefix) => removeWhere((key) => key.startsWith(prefix)),
+    prepare: () => Promise.resolve(),
   }
 }
 
@@ -270,6 +274,8 @@ export function createKeptStore(factory: IDBFactory | null = typeof indexedDB ==
   const service: KeptService = {
     setOwner(userId) {
       owner = userId
+      // a starting screen reads its copies at once: the database is opened while the app starts
+      if (userId) backendOf('copies').prepare().catch(() => undefined)
     },
     owner: () => owner,
 
