@@ -6,6 +6,8 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
 import { coldRun, type ColdRun, type ColdScenario } from './cold'
+import { shellRows } from './shell'
+import { copyTaskRows, deadZonePlan, deadZoneRows, hundredDemands } from './deadZone'
 import { launchBrowser, findChromium } from './lib/browser'
 import { buildApp, builtCode, inlinedFonts, type ChunkModules } from './lib/build'
 import { freePort, startFront, startStandIn, FLOOR_PREFIX } from './lib/servers'
@@ -21,7 +23,7 @@ const root = resolve(benchDir, '..')
 const { values: args } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
-    only: { type: 'string', default: 'cold,list,nav' },
+    only: { type: 'string', default: 'cold,shell,list,nav,deadzone' },
     dist: { type: 'string' },
     out: { type: 'string', default: join(benchDir, 'results.json') },
     'no-gzip': { type: 'boolean', default: false },
@@ -146,6 +148,12 @@ async function main() {
       }
     }
 
+    if (parts.has('shell')) {
+      const shell = await shellRows(browser, origin, { carrier, runs, distDir })
+      rows.push(...shell.rows)
+      details.shell = shell.details
+    }
+
     if (parts.has('list')) {
       const pageCount = Math.min(50, Math.ceil(offered / PAGE_SIZE))
       console.log(`long list: ${pageCount - 1} scrolls to the bottom (each waits the list's 2000 ms) …`)
@@ -187,6 +195,15 @@ async function main() {
       )
       if (list.error) rows.push(row(section, 'stopped early', 'count', one(list.pages.length + 1), undefined, list.error))
       details.list = list
+    }
+
+    if (parts.has('deadzone')) {
+      const plan = await deadZonePlan(standIn.origin, carrier)
+      if (plan) {
+        const deadZone = await deadZoneRows(browser, origin, plan, runs)
+        rows.push(...deadZone.rows, ...(await copyTaskRows(browser, origin, carrier, await hundredDemands(standIn.origin, carrier))))
+        details.deadZone = deadZone.details
+      }
     }
 
     if (parts.has('nav')) {
