@@ -18,6 +18,8 @@ const KEPT_READS: ReadonlyArray<{ path: RegExp; paged?: true }> = [
   { path: /^\/client\/api\/cz\/user\/info$/ },
   { path: /^\/client\/api\/cz\/carTeam\/myTeamUserList$/, paged: true },
   { path: /^\/client\/api\/version\/latestVersion$/ },
+  // the region tree of the start and destination filters
+  { path: /^\/client\/api\/cz\/areas\/treeList$/ },
 ]
 
 function isFirstPage(params: unknown): boolean {
