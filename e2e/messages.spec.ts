@@ -90,7 +90,7 @@ test.describe('messages', () => {
 test.describe('picture preview in a desktop browser without touch', () => {
   test.use({ hasTouch: false, isMobile: false })
 
-  test('a click on the picture, Escape and the close button each close it, and the page stays', async ({ page }) => {
+  test('a click on the picture, Escape, the close button and the browser back each close it, and the page stays', async ({ page }) => {
     await signIn(page, '13800000001')
     await page.goto('/#/pages/msg/msg')
     await page.getByRole('button', { name: /系统维护通知/ }).click()
@@ -100,6 +100,7 @@ test.describe('picture preview in a desktop browser without touch', () => {
       ['a click on the picture', () => preview.locator('.van-image-preview__image img').first().click()],
       ['Escape', () => page.keyboard.press('Escape')],
       ['the close button', () => page.getByRole('button', { name: '关闭预览' }).click()],
+      ['the browser back', async () => void (await page.goBack())],
     ]
     for (const [way, close] of ways) {
       await picture.click()
@@ -114,6 +115,10 @@ test.describe('picture preview in a desktop browser without touch', () => {
       await expect(preview, way).toBeHidden()
       await expect(page.getByRole('button', { name: '关闭预览' })).toHaveCount(0)
       await expect(page).toHaveURL(/#\/pages\/msg\/msgDetail\/msgDetail\?/)
+      await expect(page.getByRole('heading', { name: '系统维护通知' })).toBeVisible()
     }
+    // the previews left no entries of their own behind: back leaves the message
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/msg\/msg$/)
   })
 })

@@ -117,7 +117,10 @@ test('a driver opens an order, photographs two receipts, hands them in and sees 
   await expect(menu).toBeHidden()
   await expect(preview).toBeVisible()
 
-  // the receipts stay handed in on a fresh visit
+  // back closes the preview first and leaves the order as it is; the receipts stay handed in on a fresh visit
+  await page.goBack()
+  await expect(preview).toBeHidden()
+  await expect(page).toHaveURL(/#\/pages\/orders\/detail\/detail\?orderId=1/)
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/orders\/orders/)
   await cards.nth(2).click()

@@ -2,9 +2,10 @@ import type { MediaService, PickedFile } from './types'
 import type { ImagePreviewOptions } from 'vant'
 import { registerBlob } from './blobs'
 import { closePressMenu, showPressMenu } from './pressMenu'
+import { browserNavigation } from './navigation'
 import { addPreviewControls } from './previewControls'
 
-/** removes the close controls of the preview that is open */
+/** removes the close controls of the preview that is open, and its hold on the browser's back */
 let removeControls: (() => void) | null = null
 
 function dropControls(): void {
@@ -57,10 +58,21 @@ export const media: MediaService = {
         }
         // the preview hands every option on to its component, the long-press listener included
         if (longPressActions.length) options.onLongPress = () => showPressMenu(longPressActions)
-        dropControls()
+        const shown: { preview?: { close(): void } } = {}
+        const closePreview = () => shown.preview?.close()
+        // The browser's back (a phone's back gesture) closes the preview and leaves the page as it
+        // is; a preview opened over one that is open keeps the entry of that one.
+        const previous = removeControls
+        const releaseBack = browserNavigation.holdBack(closePreview)
+        options.closeOnPopstate = releaseBack === null
         // the function's declared result is any: it is the popup's handle with open and close
-        const preview = showImagePreview(options) as { close(): void } | undefined
-        if (preview) removeControls = addPreviewControls(() => preview.close())
+        shown.preview = showImagePreview(options) as { close(): void } | undefined
+        previous?.()
+        const removeButtons = addPreviewControls(closePreview)
+        removeControls = () => {
+          removeButtons()
+          releaseBack?.()
+        }
       },
     )
   },

@@ -14,7 +14,8 @@ export interface RouteInfo {
 // closes the top page. An address the app did not make (typed, or a link into the installed app)
 // gets an entry of the browser's, without a mark, that the app then takes over as a guard of its
 // own; every guard carries a rising number so that back from a later guard onto an earlier one
-// tells itself apart from forward onto one.
+// tells itself apart from forward onto one. A full-screen layer that back should close first (the
+// picture preview) stands on an entry of its own with the mark of the page beneath it.
 type HistoryMark = { kavrel: 'base' } | { kavrel: 'guard'; seq: number }
 
 const BASE: HistoryMark = { kavrel: 'base' }
@@ -55,6 +56,17 @@ export function createNavigation(win: Window | null = typeof window === 'undefin
   const nextSeq = () => (lastSeq = Math.max(Date.now(), lastSeq + 1))
   const guardMark = (): HistoryMark => ({ kavrel: 'guard', seq: guardSeq })
 
+  /** the layer that holds the browser's back while it is open, and how to close it */
+  let layer: { close: () => void } | null = null
+  /** pops that the app caused itself in taking a layer's entry away */
+  let ownPops = 0
+
+  function closeLayer() {
+    const open = layer
+    layer = null
+    open?.close()
+  }
+
   const known = (path: string) => routes.size === 0 || routes.has(path)
   const isTab = (path: string) => routes.get(path)?.isTab ?? false
 
@@ -82,6 +94,8 @@ export function createNavigation(win: Window | null = typeof window === 'undefin
 
   function syncHistory() {
     if (!started || !win || !top.value) return
+    // a page that changes closes a layer shown over the old one; its entry is reused
+    closeLayer()
     const url = `#${buildUrl(top.value.path, top.value.query)}`
     if (state.stack.length > 1 && !guarded) {
       guardSeq = nextSeq()
@@ -99,7 +113,16 @@ export function createNavigation(win: Window | null = typeof window === 'undefin
   }
 
   function onPopState(event: PopStateEvent) {
+    if (ownPops > 0) {
+      ownPops -= 1
+      return syncHistory()
+    }
     const mark = markOf(event.state)
+    // back while a layer is open closes only the layer
+    if (layer) {
+      closeLayer()
+      if (mark) return syncHistory()
+    }
     if (!mark) return openForeignAddress()
     if (mark.kavrel === 'guard') {
       // back from a later guard of ours closes a page; forward onto one only keeps the address right
@@ -216,8 +239,30 @@ export function createNavigation(win: Window | null = typeof window === 'undefin
         guarded = true
       }
     },
+    /**
+     * Lets the browser's back close a full-screen layer (the picture preview) instead of the page
+     * under it, through an entry of the layer's own. Returns what takes that entry away again
+     * when the layer closes another way, or null where the app does not run the history.
+     */
+    holdBack(close: () => void): (() => void) | null {
+      if (!started || !win || !top.value) return null
+      const open = { close }
+      if (!layer) {
+        const mark = guarded ? guardMark() : BASE
+        win.history.pushState({ ...mark, layer: true }, '', `#${buildUrl(top.value.path, top.value.query)}`)
+      }
+      layer = open
+      return () => {
+        if (layer !== open) return
+        layer = null
+        ownPops += 1
+        win.history.back()
+      }
+    },
     stop() {
       started = false
+      layer = null
+      ownPops = 0
       win?.removeEventListener('popstate', onPopState)
       win?.removeEventListener('hashchange', onHashChange)
       state.stack = []
