@@ -116,9 +116,10 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest}'],
-        // the screens ask for their own pictures with the image service's resize suffix; the
-        // shell's copy serves every such address, since the app's pictures are drawn as they are
-        ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^x-oss-process$/],
+        // The screens ask for their own pictures with a query (the image service's resize
+        // suffix); the shell's copy answers every such address. The precache holds only the
+        // built shell, whose addresses never depend on a query.
+        ignoreURLParametersMatching: [/./],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/client\//, /^\/files\//, /^\/__test\//, /^\/agreements\//, /^\/update\//, /^\/site\//],
         // a new build takes over on the next start: the waiting worker activates at once
