@@ -98,6 +98,14 @@ describe('messages screen', () => {
     expect(listCalls()).toHaveLength(1)
   })
 
+  it('should keep a system message with a title sent as a number as the detail receives it', async () => {
+    rows = [message(5, { type: 'system', title: 2026 as unknown as string, content: '<p>年度通知</p>' })]
+    const { wrapper } = await mountPage(MsgPage)
+    await items(wrapper)[0]?.trigger('click')
+    const { query } = parseUrl(fakes.navigation.calls[0]?.url ?? '')
+    expect(isOpenedMessage(query.msgId, query.title ?? '', query.content ?? '')).toBe(true)
+  })
+
   it('should page on to the last page and then send nothing', async () => {
     total = 21
     const page = await mountPage(MsgPage)
