@@ -15,7 +15,9 @@ export const componentPlugins = (dts: string | false) => [vue(), Components({ re
 // runs, asks the browser to fetch the chunks of the page the address opens (the entry page, and
 // the login page for a visitor without a stored session token, whom the entry page sends there).
 // The login page's chunks go first for such a visitor: the browser opens only a few connections
-// at a time, and the screen he will see must not queue behind the entry page's cards.
+// at a time, and the screen he will see must not queue behind the entry page's cards. Style
+// sheets are fetched, not applied: a sheet pending in the head would hold the first paint of the
+// screen index.html draws; the page applies its sheets itself, from the cache, once it loads.
 function preloadFirstPage(pages: string[], tokenKey: string): Plugin {
   return {
     name: 'kavrel-preload-first-page',
@@ -56,7 +58,7 @@ function preloadFirstPage(pages: string[], tokenKey: string): Plugin {
           files[page] = [...own].map((f) => './' + f)
           parts[page] = [...extra].filter((f) => !own.has(f)).map((f) => './' + f)
         }
-        const script = `(function(){var f=${JSON.stringify(files)},g=${JSON.stringify(parts)},h=location.hash.replace(/^#\\/?/,'').split('?')[0]||'${pages[0]}',p=[h],t='';try{t=JSON.parse(localStorage.getItem(${JSON.stringify(tokenKey)})||'""')}catch(e){}if(h==='${pages[0]}'&&!t)p.unshift('${pages[1]}');var u=[];p.forEach(function(k){u=u.concat(f[k]||[])});if(t)u=u.concat(g[h]||[]);u.forEach(function(x){var l=document.createElement('link');l.rel=/\\.css$/.test(x)?'stylesheet':'modulepreload';l.href=x;document.head.appendChild(l)})})()`
+        const script = `(function(){var f=${JSON.stringify(files)},g=${JSON.stringify(parts)},h=location.hash.replace(/^#\\/?/,'').split('?')[0]||'${pages[0]}',p=[h],t='';try{t=JSON.parse(localStorage.getItem(${JSON.stringify(tokenKey)})||'""')}catch(e){}if(h==='${pages[0]}'&&!t)p.unshift('${pages[1]}');var u=[];p.forEach(function(k){u=u.concat(f[k]||[])});if(t)u=u.concat(g[h]||[]);u.forEach(function(x){var l=document.createElement('link'),c=/\\.css$/.test(x);l.rel=c?'preload':'modulepreload';if(c){l.as='style';l.crossOrigin=''}l.href=x;document.head.appendChild(l)})})()`
         return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
       },
     },

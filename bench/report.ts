@@ -3,7 +3,7 @@ import { packageOf, type BuiltFile, type ChunkModules } from './lib/build'
 import { verdict, type Budget, type Summary, type Verdict } from './lib/stats'
 import type { LoadedFile } from './cold'
 
-export type Unit = 'KB' | 'ms' | 'x' | 'MB' | 'count'
+export type Unit = 'KB' | 'ms' | 'x' | 'MB' | 'count' | 'score'
 
 export interface Row {
   section: string
@@ -32,6 +32,8 @@ function format(value: number, unit: Unit): string {
       return `${value.toFixed(2)} MB`
     case 'count':
       return String(Math.round(value))
+    case 'score':
+      return value.toFixed(3)
   }
 }
 

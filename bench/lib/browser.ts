@@ -19,10 +19,12 @@ export const SLOW_PHONE = {
   network: { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 },
 } as const
 
-/** A control the watcher looks for: the parent element of a text node with exactly this text. */
+/** A control the watcher looks for: the parent element of a text node with exactly this text,
+ *  or the first element that `selector` names (e.g. an input, which has no text). */
 export interface Target {
   name: string
   text: string
+  selector?: string
 }
 
 declare global {
@@ -61,10 +63,16 @@ function watchTargets(targets: Target[]) {
     return false
   }
 
+  const found = (t: Target) => {
+    if (!t.selector) return find(t.text)
+    const el = document.querySelector(t.selector)
+    return !!el && tappable(el)
+  }
+
   const check = () => {
     const now = performance.now()
     for (const t of targets) {
-      if (!pending.has(t.name) || !find(t.text)) continue
+      if (!pending.has(t.name) || !found(t)) continue
       pending.delete(t.name)
       marks[t.name] = now
       for (const resolve of waiters[t.name] ?? []) resolve(now)

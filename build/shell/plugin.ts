@@ -76,9 +76,23 @@ export async function renderShell(settings: ShellSettings, plugins: () => Plugin
   }
 }
 
-export function prerenderShell(options: ShellOptions): Plugin {
+// A style sheet linked in the head holds the first paint until it has arrived; the drawn screen
+// carries its own styles, so the app's sheets are linked after it, at the end of the body. The
+// app's script still waits for them (a deferred script waits for the sheets before it).
+function stylesAfterShell(html: string): string {
+  const sheets: string[] = []
+  const rest = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => (sheets.push(tag.trim()), ''))
+  return rest.replace('</body>', () => `  ${sheets.join('\n    ')}\n  </body>`)
+}
+
+export function prerenderShell(options: ShellOptions): Plugin[] {
   let config: ResolvedConfig
-  return {
+  const linkSheetsLate: Plugin = {
+    name: 'kavrel-shell-sheets-late',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: stylesAfterShell },
+  }
+  return [linkSheetsLate, {
     name: 'kavrel-prerender-shell',
     apply: 'build',
     configResolved(resolved) {
@@ -109,5 +123,5 @@ export function prerenderShell(options: ShellOptions): Plugin {
         this.emitFile({ type: 'asset', fileName: POLICY_FILE, source: `${JSON.stringify(sources, null, 2)}\n` })
       },
     },
-  }
+  }]
 }
