@@ -1,6 +1,7 @@
 // Loading one company or statement screen: its rows and named amounts from a reply that may
 // lack any of them. A failed reply leaves what is shown.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { withCopy } from '@/utils/lastCopy'
 import type { ApiResponse, Money } from '@/types'
 import { dataOf, rowsOf } from '../components/useFreightList'
 import { amountsOf } from './companyDetail'
@@ -24,13 +25,18 @@ export function useDetailList<Row, K extends string>(
   const lists = shallowRef<Row[]>([])
   const amounts = ref(amountsOf(undefined, keys)) as Ref<Record<K, Money | undefined>>
 
+  // a reply, or the phone's last copy of it while the reply is on its way
+  function show(res: ApiResponse<Record<string, unknown>>): void {
+    const data = dataOf(res)
+    lists.value = rowsOf<Row>(data.list)
+    amounts.value = amountsOf(options.fromSum ? data.sum : data, keys)
+  }
+
   async function load(): Promise<boolean> {
     try {
-      const res = await fetch()
+      const res = await withCopy(fetch, show)
       if (res.code !== 200) return false
-      const data = dataOf(res)
-      lists.value = rowsOf<Row>(data.list)
-      amounts.value = amountsOf(options.fromSum ? data.sum : data, keys)
+      show(res)
       return true
     } catch {
       // the request layer has shown its message

@@ -4,6 +4,7 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { onLoad } from '@/platform/lifecycle'
 import { orderPayDetail } from '@/api/freight'
+import { withCopy } from '@/utils/lastCopy'
 import type { OrderPayRecord, PayTotals } from '@/types'
 import { sceneDetailQuery } from './freightQuery'
 import { dataOf, rowsOf } from './useFreightList'
@@ -14,14 +15,19 @@ export function useSceneDetail(isCheckout: 0 | 1, onRows: (rows: OrderPayRecord[
   const lists = shallowRef<OrderPayRecord[]>([])
   const loaded = ref(false)
 
+  // a reply, or the phone's last copy of it while the reply is on its way
+  function show(res: Awaited<ReturnType<typeof orderPayDetail>>): void {
+    const data = dataOf(res)
+    totaInfo.value = { totalShipCost: data.totalShipCost, damage: data.damage, checkout: data.checkout, noCheckout: data.noCheckout }
+    lists.value = rowsOf<OrderPayRecord>(data.list)
+    onRows(lists.value)
+  }
+
   async function load(): Promise<void> {
     try {
-      const res = await orderPayDetail({ ...queryParams })
+      const res = await withCopy(() => orderPayDetail({ ...queryParams }), show)
       if (res.code !== 200) return
-      const data = dataOf(res)
-      totaInfo.value = { totalShipCost: data.totalShipCost, damage: data.damage, checkout: data.checkout, noCheckout: data.noCheckout }
-      lists.value = rowsOf<OrderPayRecord>(data.list)
-      onRows(lists.value)
+      show(res)
     } catch {
       // the request layer has reported the failure
     } finally {
