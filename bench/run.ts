@@ -79,7 +79,8 @@ async function main() {
     console.log(`stand-in server ${standIn.origin} (${offered} demands), served through ${origin}${args['no-gzip'] ? ' without gzip' : ' with gzip'}`)
 
     if (parts.has('cold')) {
-      const codeTap = { name: 'code', text: '获取验证码' }
+      // the app's own control: the one index.html draws before the app shows in the shell part
+      const codeTap = { name: 'code', text: '获取验证码', outside: '#kv-shell' }
       const scenarios: ColdScenario[] = [
         { key: 'floor', label: 'floor page (static HTML + CSS)', path: `${FLOOR_PREFIX}login.html`, target: codeTap },
         { key: 'login', label: 'login screen (/#/pages/login)', path: '/#/pages/login', target: codeTap },

@@ -25,6 +25,8 @@ export interface Target {
   name: string
   text: string
   selector?: string
+  /** elements inside this selector do not count (the drawn first screen, to wait for the app's own control) */
+  outside?: string
 }
 
 declare global {
@@ -54,17 +56,18 @@ function watchTargets(targets: Target[]) {
     return !!hit && (hit === el || el.contains(hit) || hit.contains(el))
   }
 
-  const find = (text: string) => {
+  const find = (text: string, outside?: string) => {
     const found = document.evaluate(`//text()[normalize-space(.)='${text}']/..`, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null)
     for (let i = 0; i < found.snapshotLength; i++) {
       const el = found.snapshotItem(i) as Element
+      if (outside && el.closest(outside)) continue
       if (tappable(el)) return true
     }
     return false
   }
 
   const found = (t: Target) => {
-    if (!t.selector) return find(t.text)
+    if (!t.selector) return find(t.text, t.outside)
     const el = document.querySelector(t.selector)
     return !!el && tappable(el)
   }
