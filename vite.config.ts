@@ -91,7 +91,13 @@ export default defineConfig({
     ...componentPlugins('src/vant-components.d.ts'),
     dropRemoteIconFont(),
     // index.html draws the login screen, or the entry page's frame, before any script arrives
-    prerenderShell({ tokenKey: 'App-Token', entryPage: 'pages/index', loginPage: 'pages/login', plugins: () => componentPlugins(false) }),
+    prerenderShell({
+      tokenKey: 'App-Token',
+      entryPage: 'pages/index',
+      loginPage: 'pages/login',
+      codePath: '/client/api/cz/sms/loginSms?clientCate=client_cz&phone=',
+      plugins: () => componentPlugins(false),
+    }),
     // the entry page, then the login page; the key is the one TokenStore keeps the token under
     preloadFirstPage(['pages/index', 'pages/login'], 'App-Token'),
     // Installable app: a manifest and a service worker that precaches the built shell, so the

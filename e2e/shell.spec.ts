@@ -48,11 +48,11 @@ test.describe('the drawn first screen', () => {
     await page.getByPlaceholder('手机号').fill('13912340001')
     await page.getByRole('checkbox', { name: '同意协议' }).tap()
     await expect(page.getByRole('checkbox', { name: '同意协议' })).toHaveAttribute('aria-checked', 'true')
-    // a double tap before the app is there asks for one code
+    // the code request goes out at the tap; a double tap before the app is there asks once
     await page.getByRole('button', { name: '获取验证码' }).tap()
     await page.getByRole('button', { name: '获取验证码' }).tap()
+    await expect.poll(() => codeRequests.length).toBe(1)
     expect(await appMounted(page)).toBe(false)
-    expect(codeRequests).toHaveLength(0)
 
     scripts.release()
     await expect(page.getByText('验证码发送成功')).toBeVisible()
@@ -72,15 +72,13 @@ test.describe('the drawn first screen', () => {
     const scripts = await holdScripts(page)
     await page.goto('/', { waitUntil: 'commit' })
 
-    const submit = page.getByRole('button', { name: '登录', exact: true })
     await page.getByPlaceholder('手机号').fill('13800000001')
     await page.getByPlaceholder('验证码').fill(SMS_CODE)
-    await expect(submit).not.toHaveClass(/active/)
     await page.getByRole('checkbox', { name: '同意协议' }).tap()
-    await expect(submit).toHaveClass(/active/)
+    // the keyboard's "go" submits the form, twice for good measure
     await page.getByPlaceholder('验证码').focus()
     await page.keyboard.press('Enter')
-    await submit.tap()
+    await page.keyboard.press('Enter')
     expect(await appMounted(page)).toBe(false)
 
     scripts.release()

@@ -1,6 +1,8 @@
 // The inline script of index.html that shows the drawn first screen before the app's script has
 // arrived: it picks the view by the stored session and the address, and keeps what the visitor
 // does on it (ticks, taps, a submitted form) for the app to take over (src/platform/shell.ts).
+// A tap on "获取验证码" with a well-formed number sends the code request at once; the app takes
+// its reply when it performs the tap, so the code is not asked for twice.
 import { minifySync } from 'vite'
 
 export interface PickerOptions {
@@ -10,6 +12,8 @@ export interface PickerOptions {
   entryPage: string
   /** the login page, shown to a visitor without one */
   loginPage: string
+  /** the address of the SMS code request, its query ending in "phone=" */
+  codeRequest: string
 }
 
 /** Ids of the shell's parts in index.html. */
@@ -17,7 +21,7 @@ export const SHELL_HOST_ID = 'kv-shell'
 export const shellTemplateId = (view: 'login' | 'entry') => `kv-shell-${view}`
 
 /** The script's readable source, with the settings written in. */
-export function pickerSource({ tokenKey, entryPage, loginPage }: PickerOptions): string {
+export function pickerSource({ tokenKey, entryPage, loginPage, codeRequest }: PickerOptions): string {
   const text = JSON.stringify
   return `(() => {
   const doc = document
@@ -29,17 +33,7 @@ export function pickerSource({ tokenKey, entryPage, loginPage }: PickerOptions):
   const template = doc.getElementById('kv-shell-' + view)
   if (!template) return
   host.append(template.content.cloneNode(true))
-  const taps = []
-  window.kavrelShell = { taps }
-  // "登录" is active with both inputs filled and the agreement ticked, as on the app's screen
-  const update = () => {
-    const submit = host.querySelector('[type=submit]')
-    if (!submit) return
-    const [phone, code] = host.querySelectorAll('input')
-    const ready = !!(phone.value && code.value && host.querySelector('[aria-checked=true]'))
-    submit.classList.toggle('active', ready)
-    submit.setAttribute('aria-disabled', !ready)
-  }
+  const shell = (window.kavrelShell = { taps: [] })
   doc.addEventListener('click', (event) => {
     const button = event.target.closest('button')
     if (!button || !host.contains(button)) return
@@ -48,11 +42,17 @@ export function pickerSource({ tokenKey, entryPage, loginPage }: PickerOptions):
       button.setAttribute('aria-checked', on)
       const picture = button.querySelector('img')
       if (picture) picture.src = picture.src.replace(/-(on|off)\\./, on ? '-on.' : '-off.')
-    } else taps.push(button)
-    update()
+    } else {
+      shell.taps.push(button)
+      // the code request goes out at once; the app takes its reply when it performs the tap
+      const phone = button.matches('.code-btn') && host.querySelector('input').value.trim()
+      if (!shell.sent && /^1[3-9]\\d{9}$/.test(phone)) {
+        const url = ${text(codeRequest)} + encodeURIComponent(phone)
+        shell.sent = { url, reply: fetch(url) }
+      }
+    }
   }, true)
   doc.addEventListener('submit', (event) => { if (host.contains(event.target)) event.preventDefault() }, true)
-  doc.addEventListener('input', update, true)
 })()`
 }
 

@@ -9,7 +9,9 @@ import { POLICY_FILE, inlineHashes, originsOf, type PolicySources } from '../csp
 import { insertShell, staticMarkup } from './markup.ts'
 import { pickerScript, type PickerOptions } from './picker.ts'
 
-export interface ShellOptions extends PickerOptions {
+export interface ShellOptions extends Omit<PickerOptions, 'codeRequest'> {
+  /** the SMS code request's path below the platform's base address, its query ending in "phone=" */
+  codePath: string
   /** the plugins that compile the app's components (Vue, the component resolver) */
   plugins: () => PluginOption[]
 }
@@ -76,6 +78,10 @@ export async function renderShell(settings: ShellSettings, plugins: () => Plugin
   }
 }
 
+const settingsOf = (config: ResolvedConfig) => loadEnv(config.mode, config.envDir || config.root, 'VITE_')
+// as the app's config has it: "" is the page's own origin, no trailing slash
+const platformBase = (config: ResolvedConfig) => (settingsOf(config).VITE_BASE_URL ?? '').replace(/\/+$/, '')
+
 // A style sheet linked in the head holds the first paint until it has arrived; the drawn screen
 // carries its own styles, so the app's sheets are linked after it, at the end of the body. The
 // app's script still waits for them (a deferred script waits for the sheets before it).
@@ -104,7 +110,8 @@ export function prerenderShell(options: ShellOptions): Plugin[] {
       async handler(html) {
         const { root, mode, envDir, define } = config
         const shell = await renderShell({ root, mode, envDir, define, alias: config.resolve.alias }, options.plugins)
-        return insertShell(html, { ...shell, script: pickerScript(options) })
+        const codeRequest = `${platformBase(config)}${options.codePath}`
+        return insertShell(html, { ...shell, script: pickerScript({ ...options, codeRequest }) })
       },
     },
     generateBundle: {
@@ -112,7 +119,7 @@ export function prerenderShell(options: ShellOptions): Plugin[] {
       handler(_, bundle) {
         const page = bundle['index.html']
         if (!page || page.type !== 'asset') return
-        const env = loadEnv(config.mode, config.envDir || config.root, 'VITE_')
+        const env = settingsOf(config)
         const platform = originsOf([env.VITE_BASE_URL])
         const sources: PolicySources = {
           ...inlineHashes(String(page.source)),

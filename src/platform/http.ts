@@ -1,4 +1,5 @@
 import type { HttpRequest, HttpResponse, HttpService } from './types'
+import { takeEarlyReply } from './shell'
 import { appendQuery, fetchWithTimeout, jsonBody } from './transport'
 
 /** JSON when the body is JSON, otherwise the raw text ("" for an empty body); never throws */
@@ -19,9 +20,7 @@ export const http: HttpService = {
     const url = req.method === 'GET' ? appendQuery(req.url, req.data) : req.url
     const { body, headers } = jsonBody(req.method, req.data, req.header)
     const init: RequestInit = { method: req.method, headers, body, ...(req.priority ? { priority: req.priority } : {}) }
-    return fetchWithTimeout(url, init, req.timeout, async (res) => ({
-      statusCode: res.status,
-      data: parseBody(await res.text(), res.headers.get('content-type')),
-    }))
+    const read = async (res: Response) => ({ statusCode: res.status, data: parseBody(await res.text(), res.headers.get('content-type')) })
+    return fetchWithTimeout(url, init, req.timeout, read, req.method === 'GET' ? takeEarlyReply(url) : undefined)
   },
 }

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { handOverShell, handOverWhenDrawn, type ShellRecord } from './shell'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { http } from './http'
+import { handOverShell, handOverWhenDrawn, takeEarlyReply, type ShellRecord } from './shell'
 
 // The drawn screen and the app's screen are the same markup; the app's carries its handlers.
 const LOGIN = `
@@ -31,6 +32,8 @@ function setUp(appMarkup = LOGIN) {
 
 afterEach(() => {
   document.body.innerHTML = ''
+  window.kavrelShell = undefined
+  vi.unstubAllGlobals()
 })
 
 describe('handOverShell', () => {
@@ -92,5 +95,32 @@ describe('handOverWhenDrawn', () => {
     expect(document.getElementById('kv-shell')).toBeNull()
     expect(log).toEqual(['139'])
     stop()
+  })
+})
+
+describe('the code request the drawn screen sent', () => {
+  const SENT = '/client/api/cz/sms/loginSms?clientCate=client_cz&phone=13912340001'
+  const sent = () => ({ url: SENT, reply: Promise.resolve(new Response('{"code":200,"msg":"ok"}', { headers: { 'content-type': 'application/json' } })) })
+
+  it.each([
+    ['the same query in another order', '/client/api/cz/sms/loginSms?phone=13912340001&clientCate=client_cz', true],
+    ['another number', '/client/api/cz/sms/loginSms?phone=13912340002&clientCate=client_cz', false],
+    ['another path', '/client/api/cz/sms/originalPhoneSms?phone=13912340001&clientCate=client_cz', false],
+    ['another origin', 'https://other.example.cn/client/api/cz/sms/loginSms?phone=13912340001&clientCate=client_cz', false],
+  ])('should answer the app\'s request of %s: %s', (_, url, taken) => {
+    window.kavrelShell = { taps: [], sent: sent() }
+    expect(takeEarlyReply(url) !== undefined).toBe(taken)
+  })
+
+  it('should answer the app\'s request once, without a second fetch, and let a later one go out', async () => {
+    window.kavrelShell = { taps: [], sent: sent() }
+    const fetch = vi.fn(() => Promise.resolve(new Response('{"code":200}')))
+    vi.stubGlobal('fetch', fetch)
+    const ask = () => http.request({ url: '/client/api/cz/sms/loginSms', method: 'GET', data: { phone: '13912340001', clientCate: 'client_cz' } })
+
+    expect(await ask()).toEqual({ statusCode: 200, data: { code: 200, msg: 'ok' } })
+    expect(fetch).not.toHaveBeenCalled()
+    await ask()
+    expect(fetch).toHaveBeenCalledTimes(1)
   })
 })

@@ -8,6 +8,8 @@
 export interface ShellRecord {
   /** the buttons tapped, in order (a submitted form taps its submit button) */
   taps: Element[]
+  /** the code request sent at the tap on "获取验证码", waiting for the app's own request */
+  sent?: { url: string; reply: Promise<Response> }
 }
 
 declare global {
@@ -67,6 +69,25 @@ function moveFocus(target: Element, from: Element): void {
       // this kind of input has no caret to place
     }
   }
+}
+
+const sameRequest = (a: URL, b: URL) =>
+  a.origin === b.origin &&
+  a.pathname === b.pathname &&
+  [...a.searchParams].length === [...b.searchParams].length &&
+  [...a.searchParams].every(([key, value]) => b.searchParams.getAll(key).includes(value))
+
+/**
+ * The reply to the request the drawn screen already sent, for the app's own GET of the same
+ * address (the same query in any order); taken once, so a later request goes out again.
+ */
+export function takeEarlyReply(url: string, win: Window = window): Promise<Response> | undefined {
+  const record = win.kavrelShell
+  const sent = record?.sent
+  if (!record || !sent) return undefined
+  if (!sameRequest(new URL(url, win.location.href), new URL(sent.url, win.location.href))) return undefined
+  record.sent = undefined
+  return sent.reply
 }
 
 /** True while the drawn first screen stands. */

@@ -3,11 +3,13 @@
 
 export const DEFAULT_TIMEOUT = 60000
 
+/** `sent`: the reply of the same request sent before the app ran (see shell.ts), waited for instead of a new fetch */
 export async function fetchWithTimeout<T>(
   url: string,
   init: RequestInit,
   timeout: number | undefined,
   read: (res: Response) => Promise<T>,
+  sent?: Promise<Response>,
 ): Promise<T> {
   const ms = timeout && timeout > 0 ? timeout : DEFAULT_TIMEOUT
   const controller = new AbortController()
@@ -18,7 +20,8 @@ export async function fetchWithTimeout<T>(
   }, ms)
   try {
     // the body is read under the same time-out: a server that stalls mid-reply also times out
-    const res = await fetch(url, { ...init, signal: controller.signal })
+    const aborted = new Promise<never>((_, reject) => controller.signal.addEventListener('abort', () => reject(new Error('aborted'))))
+    const res = await (sent ? Promise.race([sent, aborted]) : fetch(url, { ...init, signal: controller.signal }))
     return await read(res)
   } catch {
     throw new Error(timedOut ? `timeout of ${ms}ms exceeded` : 'Network Error')
