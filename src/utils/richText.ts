@@ -53,7 +53,7 @@ let parsingFrame: HTMLIFrameElement | null = null
  * security policy does not report the handlers it carries. The page's own window in an engine
  * without such a policy, or where no such frame can be made.
  */
-function parsingWindow(): Window {
+function parsingWindow(): typeof window {
   if (!('SecurityPolicyViolationEvent' in window)) return window
   try {
     const frame = document.createElement('iframe')
@@ -64,7 +64,8 @@ function parsingWindow(): Window {
     document.documentElement.appendChild(frame)
     if (frame.contentWindow) {
       parsingFrame = frame
-      return frame.contentWindow
+      // a frame's window carries the same DOM constructors as the page's own
+      return frame.contentWindow as typeof window
     }
     frame.remove()
   } catch {
