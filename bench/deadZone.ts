@@ -41,9 +41,11 @@ async function installed(page: Page): Promise<void> {
   })
 }
 
-/** Opens `path` unthrottled until `text` shows and the network is quiet. */
+/** Starts the app at `url` unthrottled until `text` shows and the network is quiet. */
 async function visit(page: Page, url: string, text: string): Promise<void> {
   const requests = trackRequests(page)
+  // a start, also when the app shows that address already
+  await page.goto('about:blank')
   await page.goto(url)
   await page.getByText(text, { exact: true }).first().waitFor({ timeout: 30_000 })
   await requests.quiet(500, 15_000)
@@ -132,19 +134,79 @@ export async function copyTaskRows(browser: Browser, origin: string, token: stri
     // every demand list reply of this context answers 100 rows
     await page.route('**/client/api/cz/demand/list**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: hundredRows }))
     await visit(page, origin + '/#/pages/index', CARD.text)
+    await visit(page, origin + '/#/pages/index', CARD.text)
+    const kept = await keptDemandRows(page)
+    if (kept !== 100) throw new Error(`the demand list copy holds ${kept} rows, not 100`)
     const cdp = await context.newCDPSession(page)
     await throttle(cdp, { cpu: SLOW_PHONE.cpuRate })
-    const tasks: number[] = []
+    const withCopy: number[] = []
+    const withoutCopy: number[] = []
     for (let i = 0; i < 3; i++) {
-      // each reload reads the kept copy, shows it, writes the fresh reply again and shows that
+      // a start that reads the kept copy, shows it, writes the fresh reply again and shows that
       await visit(page, origin + '/#/pages/index', CARD.text)
-      tasks.push(await page.evaluate(longestTaskSince, 0))
+      withCopy.push(await page.evaluate(longestTaskSince, 0))
+      // the same start with the demand list's copy gone: only the fresh reply is shown
+      await dropDemandCopy(page)
+      await visit(page, origin + '/#/pages/index', CARD.text)
+      withoutCopy.push(await page.evaluate(longestTaskSince, 0))
     }
     const section = 'In a dead zone: copies of a list of 100 rows (CPU 4x)'
-    return [row(section, 'longest task of a start that reads, shows and rewrites the copy', 'ms', summarize(tasks), DEAD_ZONE_BUDGET.copyTaskMs, 'includes drawing the 100 cards twice; 0 = every task under 50 ms')]
+    const added = withCopy.map((ms, i) => Math.max(0, ms - withoutCopy[i]!))
+    return [
+      row(section, 'longest task of a start that reads, shows and rewrites the copy', 'ms', summarize(withCopy), undefined, 'the Long Tasks API reports tasks of 50 ms and more; 0 = none'),
+      row(section, '  the same start without a copy', 'ms', summarize(withoutCopy), undefined, 'the drawing of the 100 cards alone'),
+      row(section, 'longest task the copies add (with − without, run by run)', 'ms', summarize(added), DEAD_ZONE_BUDGET.copyTaskMs),
+    ]
   } finally {
     await context.close()
   }
+}
+
+/** Removes the phone's copy of the demand list. */
+function dropDemandCopy(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('kavrel-copies')
+        req.onerror = () => reject(new Error('no copies'))
+        req.onsuccess = () => {
+          const tx = req.result.transaction(['files', 'meta'], 'readwrite')
+          const keys = tx.objectStore('files').getAllKeys()
+          keys.onsuccess = () => {
+            for (const key of keys.result) {
+              if (typeof key !== 'string' || !key.includes('/client/api/cz/demand/list')) continue
+              tx.objectStore('files').delete(key)
+              tx.objectStore('meta').delete(key)
+            }
+          }
+          tx.oncomplete = () => {
+            req.result.close()
+            resolve()
+          }
+        }
+      }),
+  )
+}
+
+/** How many rows the phone's copy of the demand list holds. */
+function keptDemandRows(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const req = indexedDB.open('kavrel-copies')
+        req.onerror = () => reject(new Error('no copies'))
+        req.onsuccess = () => {
+          const db = req.result
+          const keys = db.transaction('files').objectStore('files').getAllKeys()
+          keys.onsuccess = () => {
+            const key = keys.result.find((k) => typeof k === 'string' && k.includes('/client/api/cz/demand/list'))
+            if (key === undefined) return resolve(0)
+            const one = db.transaction('files').objectStore('files').get(key)
+            one.onsuccess = () => resolve(((one.result as { rows?: unknown[] } | undefined)?.rows ?? []).length)
+          }
+        }
+      }),
+  )
 }
 
 async function getJson(api: string, path: string, token: string): Promise<{ rows?: unknown[]; data?: unknown; total?: number }> {
