@@ -48,7 +48,10 @@ export function pickerSource({ tokenKey, entryPage, loginPage, codeRequest }: Pi
       const phone = button.matches('.code-btn') && host.querySelector('input').value.trim()
       if (!shell.sent && /^1[3-9]\\d{9}$/.test(phone)) {
         const url = ${text(codeRequest)} + encodeURIComponent(phone)
-        shell.sent = { url, reply: fetch(url) }
+        const reply = fetch(url)
+        // a failure is the app's to report, when it takes the reply; none goes unheard meanwhile
+        reply.catch(() => {})
+        shell.sent = { url, reply }
       }
     }
   }, true)
