@@ -130,6 +130,19 @@ describe('withCopy', () => {
     expect(shown).toHaveLength(1)
   })
 
+  it('should put up the line at once when the reply under a shown copy is refused', async () => {
+    await keepOrders([{ orderId: 1 }])
+    vi.useFakeTimers()
+    let answer: (body: unknown) => void = () => undefined
+    fakes.http.on('GET', ORDERS, () => new Promise((resolve) => (answer = resolve)))
+    const call = withCopy(firstPage, () => undefined)
+    await vi.advanceTimersByTimeAsync(0)
+    answer({ code: 500, msg: '服务繁忙' })
+    await expect(call).resolves.toMatchObject({ code: 500 })
+    expect(oldestCopy(PAGE)).toBeTypeOf('number')
+    expect(fakes.ui.toasts).toEqual(['服务繁忙'])
+  })
+
   it('should not hand over the copy when the reply came first', async () => {
     await keepOrders([{ orderId: 1 }])
     const shown: unknown[] = []

@@ -212,10 +212,13 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Ap
   const page = platform.navigation.pages().at(-1) ?? ''
   let replied = false
   let lineTimer: ReturnType<typeof setTimeout> | undefined
+  // when the screen was handed the copy before the reply: a reply it cannot use leaves the copy shown
+  let shownAt: number | undefined
   const copy = copyKey && owner ? readCopy(copyKey) : undefined
   if (copy && sink) {
     void copy.then((found) => {
       if (!found || replied) return
+      shownAt = found.savedAt
       sink(found.copy, found.savedAt)
       lineTimer = setTimeout(() => {
         if (!replied) noteCopy(page, copyKey!, found.savedAt)
@@ -252,9 +255,12 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Ap
     if (copyKey && result.code === 200) {
       dropCopy(page, copyKey)
       writeCopy(copyKey, owner, result)
+    } else if (copyKey && shownAt !== undefined) {
+      noteCopy(page, copyKey, shownAt)
     }
     return result
   } catch (failure) {
+    if (copyKey && shownAt !== undefined) noteCopy(page, copyKey, shownAt)
     if (typeof failure === 'string' || typeof failure === 'number') return fail(failure)
     RequestUtil.toast(describeFailure(messageOf(failure)))
     return fail(failure as Error)
