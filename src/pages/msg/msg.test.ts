@@ -140,6 +140,12 @@ describe('messages screen, message texts and waiting', () => {
     expect(items(wrapper)[0]?.findAll('a, img, b')).toHaveLength(0)
   })
 
+  it('should leave out rows that are no record and show an odd title as empty, keeping the sound rows', async () => {
+    rows = [null, message(1, { title: { zh: '通知' } }), 'x', message(2)] as unknown as typeof rows
+    const { wrapper } = await mountPage(MsgPage)
+    expect(items(wrapper).map((i) => i.find('.msg-item__title').text())).toEqual(['', '通知2'])
+  })
+
   it('should say it is loading until the first reply comes, then show the empty picture', async () => {
     let answer: (reply: unknown) => void = () => {}
     fakes.http.on('GET', LIST, () => new Promise((resolve) => (answer = resolve)))
