@@ -58,6 +58,7 @@ async function visit(page: Page, url: string, text: string): Promise<void> {
 async function useThePhone(page: Page, origin: string, plan: DeadZonePlan): Promise<void> {
   await visit(page, origin + '/#/pages/index', CARD.text)
   await visit(page, origin + '/#/pages/index', CARD.text)
+  if (!(await keptDemandRows(page))) throw new Error('the demand list was not kept')
   await installed(page)
   await page.locator('.tab-bar .tab', { hasText: '订单' }).click()
   const card = page.locator('.order-card').nth(plan.orderIndex)
