@@ -21,7 +21,7 @@ const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePor
 process.env.E2E_PORT = String(port)
 process.env.E2E_FILE_DIR ??= mkdtempSync(join(tmpdir(), 'kavrel-e2e-files-'))
 
-const FAULT_WORKERS = Number(process.env.FAULT_WORKERS) || 4
+const FAULT_WORKERS = Number(process.env.FAULT_WORKERS) || 6
 
 export default defineConfig({
   testDir: 'e2e',

@@ -15,6 +15,10 @@ export interface Fault {
   body?: string
   /** the reply is cut after its first bytes (after delayMs), and the connection with it */
   drop?: boolean
+  /** HTTP status of a raw body */
+  status?: number
+  /** the route runs and the records of its JSON reply are altered (server/faults.ts) */
+  reshape?: 'missing' | 'null' | 'wrongType' | 'manyRows' | 'longText' | 'markup' | 'brokenAmount'
   times?: number
 }
 

@@ -55,15 +55,15 @@ describe('a cut connection', () => {
 })
 
 describe('a reshaped reply', () => {
-  const row = { orderId: 7, goodsName: '煤炭', amount: '[{"name":"煤炭","quantity":"12"}]', shipDate: '2026-05-01', sysOssList: [{ ossId: '3', url: 'http://127.0.0.1/files/3/a.jpg' }] }
+  const row = { orderId: 7, type: 'system', goodsName: '煤炭', amount: '[{"name":"煤炭","quantity":"12"}]', shipDate: '2026-05-01', sysOssList: [{ ossId: '3', url: 'http://127.0.0.1/files/3/a.jpg' }] }
   const reply = { code: 200, msg: '查询成功', total: 1, rows: [row] }
 
   it.each([
     ['missing', { code: 200, msg: '查询成功', rows: [{ sysOssList: [{}] }] }],
-    ['null', { code: 200, msg: '查询成功', total: null, rows: [{ orderId: null, goodsName: null, amount: null, shipDate: null, sysOssList: null }] }],
+    ['null', { code: 200, msg: '查询成功', total: null, rows: [{ orderId: null, type: null, goodsName: null, amount: null, shipDate: null, sysOssList: null }] }],
     [
       'wrongType',
-      { code: 200, msg: '查询成功', total: '1元', rows: [{ ...row, orderId: '7元', goodsName: ['煤炭'], amount: [row.amount], shipDate: ['2026-05-01'], sysOssList: { length: 1 } }] },
+      { code: 200, msg: '查询成功', total: '1元', rows: [{ ...row, orderId: '7元', type: ['system'], goodsName: ['煤炭'], amount: [row.amount], shipDate: ['2026-05-01'], sysOssList: { length: 1 } }] },
     ],
     ['markup', { ...reply, rows: [{ ...row, goodsName: MARKUP + '煤炭' }] }],
     ['longText', { ...reply, rows: [{ ...row, goodsName: ('煤炭' + LONG_TEXT).slice(0, 500) }] }],

@@ -69,11 +69,12 @@ export const LONG_TEXT = ('运输🚚' + 'W'.repeat(40) + '长文本测试😀�
 /** Markup a screen must show as text; the probe class and handler tell whether it was parsed. */
 export const MARKUP = '<img src="/markup-probe.png" onerror="window.__markupRan=1"><b class="markup-probe">粗</b>'
 
-// Texts that other fields point at or that screens parse (ids, addresses, dates, JSON, codes)
-// keep their value, so that a long or marked-up reply still links its records together.
+// Texts that other fields point at or that screens parse (ids, addresses, dates, JSON, kinds and
+// codes) keep their value, so that a long or marked-up reply still links its records together.
 function isPlainText(key: string, value: string): boolean {
-  if (/(id|ids|url|avatar|picture|time|date|month)$/i.test(key)) return false
-  return !/^(https?:|\/|\{|\[|\d{4}-\d{2}|[\d.,:\s-]*$)/.test(value.trim())
+  if (/(id|ids|url|avatar|picture|time|date|month|type|cate|status|role|flag)$/i.test(key)) return false
+  // codes such as "system" or "receipt" are no texts for people either
+  return !/^(https?:|\/|\{|\[|\d{4}-\d{2}|[\d.,:\s-]*$|[A-Za-z_]\w*$)/.test(value.trim())
 }
 
 const MANY_ROWS = 1000

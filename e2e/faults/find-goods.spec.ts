@@ -1,6 +1,6 @@
 // Fault matrix of the find-goods tab: the demand list, the driver choice, log-in and taking a demand.
 import type { Page } from '@playwright/test'
-import { FIRST_REQUEST_KINDS, onPage, test, tryAction, visit, walkScreen, type Action, type Screen } from './matrix'
+import { byAddress, FIRST_REQUEST_KINDS, test, tryActions, walkScreens, type Action } from './matrix'
 import { SMS_CODE } from '../fixtures'
 
 test.use({ viewport: { width: 360, height: 640 }, permissions: ['geolocation'], geolocation: { latitude: 31.3, longitude: 120.98 } })
@@ -8,31 +8,18 @@ test.use({ viewport: { width: 360, height: 640 }, permissions: ['geolocation'], 
 const CARRIER = '13800000001'
 const LEADER = '13800000003'
 
-const screens: Screen[] = [
-  {
-    name: 'find goods',
-    phone: CARRIER,
-    enter: visit('/#/pages/index'),
-    call: { method: 'GET', path: '/client/api/cz/demand/list' },
-    ready: (page) => page.locator('.demand-card'),
-    root: (page) => onPage(page, 'index'),
+walkScreens([
+  byAddress('find goods', CARRIER, 'index', { method: 'GET', path: '/client/api/cz/demand/list' }, (root) => root.locator('.demand-card'), {
     kinds: [...FIRST_REQUEST_KINDS, 'time-out'],
-  },
-  {
-    name: 'driver choice',
-    phone: LEADER,
-    enter: visit('/#/pages/orderReceiving/orderReceiving?demandId=1&needNum=2'),
-    call: { method: 'GET', path: '/client/api/cz/carTeam/myTeamUserByDemandList' },
-    ready: (page) => page.locator('.driver-row'),
-    root: (page) => onPage(page, 'orderReceiving/orderReceiving'),
-  },
-]
-
-for (const screen of screens) {
-  test(`${screen.name}: its first request meets every fault`, async ({ page, request, cells }) => {
-    await walkScreen(page, request, screen, cells)
-  })
-}
+  }),
+  byAddress(
+    'driver choice',
+    LEADER,
+    'orderReceiving/orderReceiving?demandId=1&needNum=2',
+    { method: 'GET', path: '/client/api/cz/carTeam/myTeamUserByDemandList' },
+    (root) => root.locator('.driver-row'),
+  ),
+])
 
 const contractDialog = (page: Page) => page.locator('.popup-item--dialog').filter({ hasText: '合同' })
 
@@ -76,10 +63,5 @@ const takeDemand: Action = {
   snapshot: async (page) => [await page.locator('.filter-bar').innerText(), await page.locator('.demand-card').count()],
 }
 
-test('log-in: the log-in call meets every fault', async ({ page, request, cells }) => {
-  await tryAction(page, request, 'login', logIn, cells)
-})
-
-test('find goods: taking a demand meets every fault', async ({ page, request, cells }) => {
-  await tryAction(page, request, 'find goods', takeDemand, cells, CARRIER)
-})
+tryActions('login', [logIn])
+tryActions('find goods', [takeDemand], CARRIER)

@@ -43,6 +43,8 @@ interface KindRule {
   fault: Omit<Fault, 'method' | 'path'>
   /** the toast the request layer promises */
   message?: string
+  /** a kept copy of an earlier reply, with its line, may stand in for the toast of a lost connection */
+  orCopy?: true
   /** the expired-session dialog, once */
   dialog?: true
   /** the call fails: the screen's data may not show, but the screen must stay usable */
@@ -50,21 +52,21 @@ interface KindRule {
 }
 
 const KINDS: Record<FaultKind, KindRule> = {
-  '502 html': { fault: { body: '<html><body><h1>502 Bad Gateway</h1></body></html>', status: 502 } as Fault, message: TEXTS.gateway, fails: true },
-  truncated: { fault: { body: '{"code":200,"msg":"查询成功","rows":[{"id":1,"name":"', status: 200 } as Fault, message: TEXTS.unknown, fails: true },
-  empty: { fault: { body: '', status: 200 } as Fault, message: TEXTS.unknown, fails: true },
-  cut: { fault: { drop: true }, message: TEXTS.network, fails: true },
-  'time-out': { fault: { delayMs: PAST_TIMEOUT_MS }, message: TEXTS.network, fails: true },
+  '502 html': { fault: { body: '<html><body><h1>502 Bad Gateway</h1></body></html>', status: 502 }, message: TEXTS.gateway, fails: true },
+  truncated: { fault: { body: '{"code":200,"msg":"查询成功","rows":[{"id":1,"name":"', status: 200 }, message: TEXTS.unknown, fails: true },
+  empty: { fault: { body: '', status: 200 }, message: TEXTS.unknown, fails: true },
+  cut: { fault: { drop: true }, message: TEXTS.network, orCopy: true, fails: true },
+  'time-out': { fault: { delayMs: PAST_TIMEOUT_MS }, message: TEXTS.network, orCopy: true, fails: true },
   'slow 3s': { fault: { delayMs: 3000 } },
   '500 msg': { fault: { code: 500, msg: SERVER_MSG }, message: SERVER_MSG, fails: true },
   '401': { fault: { code: 401 }, dialog: true, fails: true },
-  missing: { fault: { reshape: 'missing' } as Fault },
-  null: { fault: { reshape: 'null' } as Fault },
-  'wrong type': { fault: { reshape: 'wrongType' } as Fault },
-  '1000 rows': { fault: { reshape: 'manyRows' } as Fault },
-  'long text': { fault: { reshape: 'longText' } as Fault },
-  markup: { fault: { reshape: 'markup' } as Fault },
-  'bad amount': { fault: { reshape: 'brokenAmount' } as Fault },
+  missing: { fault: { reshape: 'missing' } },
+  null: { fault: { reshape: 'null' } },
+  'wrong type': { fault: { reshape: 'wrongType' } },
+  '1000 rows': { fault: { reshape: 'manyRows' } },
+  'long text': { fault: { reshape: 'longText' } },
+  markup: { fault: { reshape: 'markup' } },
+  'bad amount': { fault: { reshape: 'brokenAmount' } },
 }
 
 /** The kinds every screen's first request meets; the time-out (10 s and more) only where a journey asks for it. */
@@ -96,6 +98,8 @@ export interface Screen {
   kinds?: FaultKind[]
   /** cells that cannot hold, with the reason */
   exceptions?: Partial<Record<FaultKind, string>>
+  /** where the screen answers a failure with a message of its own, which replaces the layer's */
+  messages?: Partial<Record<FaultKind, string>>
 }
 
 export interface Action {
@@ -110,6 +114,7 @@ export interface Action {
   snapshot: (page: Page) => Promise<unknown>
   kinds?: FaultKind[]
   exceptions?: Partial<Record<FaultKind, string>>
+  messages?: Partial<Record<FaultKind, string>>
 }
 
 export interface Cell {
@@ -147,19 +152,34 @@ async function waitUntilUp(url: string, child: ChildProcess): Promise<void> {
   throw new Error(`the stand-in server at ${url} did not start`)
 }
 
-export const test = journeyTest.extend<{ cells: Cell[] }, { faultServer: string }>({
+export interface FaultServer {
+  url: string
+  /** what the server has printed so far (its log lines) */
+  log: () => string
+}
+
+export const test = journeyTest.extend<{ cells: Cell[] }, { faultServer: FaultServer }>({
   faultServer: [
     async ({}, use) => {
       const port = await freePort()
       const fileDir = mkdtempSync(join(tmpdir(), 'kavrel-faults-files-'))
       const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
         env: { ...process.env, PORT: String(port), FILE_DIR: fileDir, TEST_HOOKS: '1' },
-        stdio: ['ignore', 'ignore', 'inherit'],
+        stdio: ['ignore', 'pipe', 'pipe'],
+      })
+      let printed = ''
+      const keep = (chunk: Buffer) => {
+        printed += chunk.toString()
+      }
+      child.stdout?.on('data', keep)
+      child.stderr?.on('data', (chunk: Buffer) => {
+        keep(chunk)
+        process.stderr.write(chunk)
       })
       const url = `http://127.0.0.1:${port}`
       try {
         await waitUntilUp(`${url}/`, child)
-        await use(url)
+        await use({ url, log: () => printed })
       } finally {
         const ended = new Promise((resolve) => child.once('exit', resolve))
         if (child.exitCode === null) child.kill('SIGTERM')
@@ -169,9 +189,9 @@ export const test = journeyTest.extend<{ cells: Cell[] }, { faultServer: string 
     },
     { scope: 'worker', timeout: 60_000 },
   ],
-  baseURL: async ({ faultServer }, use) => use(faultServer),
+  baseURL: async ({ faultServer }, use) => use(faultServer.url),
   request: async ({ playwright, faultServer }, use) => {
-    const request = await playwright.request.newContext({ baseURL: faultServer })
+    const request = await playwright.request.newContext({ baseURL: faultServer.url })
     await use(request)
     await request.dispose()
   },
@@ -195,9 +215,10 @@ export function watchErrors(page: Page): { take: () => string[] } {
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
   page.on('console', (m) => {
     if (m.type() !== 'error') return
-    // the browser logs every reply of status 4xx/5xx and every image it cannot load, and every
-    // breach of the page policy (the policy's own journeys watch those)
-    if (/^Failed to load resource|violates the following Content Security Policy/.test(m.text())) return
+    // the browser logs every reply of status 4xx/5xx and every image it cannot load, every
+    // breach of the page policy (the policy's own journeys watch those), and every script the
+    // sandboxed frame that takes rich text apart refuses to run
+    if (/^Failed to load resource|violates the following Content Security Policy|^Blocked script execution in 'about:blank'/.test(m.text())) return
     errors.push(`console: ${m.text().slice(0, 200)}`)
   })
   return {
@@ -260,9 +281,11 @@ function parsedMarkup(page: Page): Promise<string[]> {
   })
 }
 
-async function shownMessage(page: Page, text: string): Promise<boolean> {
+async function shownMessage(page: Page, text: string, orCopy: boolean): Promise<boolean> {
+  const toast = page.locator('.kv-toast').filter({ hasText: text })
+  const shown = orCopy ? toast.or(page.getByText(/^离线数据 · 更新于/).filter({ visible: true })) : toast
   try {
-    await expect(page.locator('.kv-toast').filter({ hasText: text }).first()).toBeVisible({ timeout: 15_000 })
+    await expect(shown.first()).toBeVisible({ timeout: 15_000 })
     return true
   } catch {
     return false
@@ -286,10 +309,22 @@ async function declineExpired(page: Page): Promise<void> {
   await expect(dialog).toHaveCount(0)
 }
 
+/** Resolves once a request of `call` has had its answer or failed (or after 20 s). */
+function callSettled(page: Page, call: Call): Promise<unknown> {
+  const settled = (req: Request) => matches(call, req)
+  return Promise.race([
+    page.waitForEvent('requestfinished', { predicate: settled, timeout: 20_000 }),
+    page.waitForEvent('requestfailed', { predicate: settled, timeout: 20_000 }),
+  ]).catch(() => undefined)
+}
+
 /** What a failed or odd reply leaves on the page; each entry is one thing that did not hold. */
-async function checkOutcome(page: Page, rule: KindRule, kind: FaultKind, root: Locator): Promise<string[]> {
+async function checkOutcome(page: Page, rule: KindRule, kind: FaultKind, root: Locator, settled: Promise<unknown>): Promise<string[]> {
   const problems: string[] = []
-  if (rule.message && !(await shownMessage(page, rule.message))) problems.push(`no "${rule.message}"`)
+  await settled
+  // the screen may still be on its way (a debounced tap, its chunk)
+  await root.waitFor({ state: 'visible', timeout: 10_000 }).catch(() => undefined)
+  if (rule.message && !(await shownMessage(page, rule.message, !!rule.orCopy))) problems.push(`no "${rule.message}"${rule.orCopy ? ' nor a kept copy' : ''}`)
   if (rule.dialog) {
     const count = await expiredDialogs(page)
     if (count !== 1) problems.push(`${count} expired-session dialogs`)
@@ -300,7 +335,7 @@ async function checkOutcome(page: Page, rule: KindRule, kind: FaultKind, root: L
     await page.waitForTimeout(1000)
     if ((await overlayShown(page).filter({ visible: true }).count()) > 0) problems.push('loading overlay still shown')
   } else {
-    await page.waitForLoadState('networkidle').catch(() => undefined)
+    await page.waitForTimeout(500)
   }
   if (!(await root.isVisible())) problems.push('screen gone')
   else if (!(await root.innerText()).trim()) problems.push('blank screen')
@@ -312,6 +347,11 @@ async function checkOutcome(page: Page, rule: KindRule, kind: FaultKind, root: L
   return problems
 }
 
+function ruleOf(kind: FaultKind, messages: Partial<Record<FaultKind, string>> | undefined): KindRule {
+  const own = messages?.[kind]
+  return own ? { ...KINDS[kind], message: own, orCopy: undefined } : KINDS[kind]
+}
+
 async function setFault(request: APIRequestContext, call: Call, kind: FaultKind): Promise<void> {
   await fault(request, { method: call.method, path: call.path, times: 1, ...KINDS[kind].fault })
 }
@@ -320,18 +360,29 @@ async function clearFaults(request: APIRequestContext): Promise<void> {
   expect((await request.delete('/__test/fault', { headers: { 'X-Test-Control': '1' } })).ok()).toBeTruthy()
 }
 
-async function problemsOf(work: () => Promise<string[]>): Promise<string> {
+async function problemsOf(page: Page, cell: string, work: () => Promise<string[]>): Promise<string> {
   try {
     return (await work()).join('; ')
   } catch (e) {
-    return `failed: ${(e instanceof Error ? e.message : String(e)).split('\n')[0]}`
+    // what the page showed when a step of the cell could not be done
+    const shot = await page.screenshot().catch(() => null)
+    if (shot) await test.info().attach(cell, { body: shot, contentType: 'image/png' })
+    // without the colour codes of Playwright's messages
+    const lines = (e instanceof Error ? e.message : String(e)).replace(/\u001b\[\d+m/g, '').split('\n')
+    const waiting = lines.find((l) => /waiting for|Locator:/.test(l))?.trim()
+    return `failed: ${lines[0]}${waiting ? ` (${waiting})` : ''}`
   }
 }
 
 /** Opens the screen once per fault kind on its first request, then once more with the fault gone. */
 export async function walkScreen(page: Page, request: APIRequestContext, screen: Screen, cells: Cell[]): Promise<void> {
   const errors = watchErrors(page)
-  if (screen.phone) await signIn(page, screen.phone, { request })
+  if (screen.phone) {
+    await signIn(page, screen.phone, { request })
+    // a first start asks for the user's record; a returning one has it, and the fault meets the screen's own call
+    await page.goto('/')
+    await page.waitForLoadState('networkidle')
+  }
   const fresh = async () => {
     await leaveApp(page)
     await screen.reach?.(page)
@@ -339,13 +390,14 @@ export async function walkScreen(page: Page, request: APIRequestContext, screen:
   const kinds = screen.kinds ?? FIRST_REQUEST_KINDS
   test.setTimeout(30_000 + kinds.length * 25_000)
   for (const kind of kinds) {
-    const problem = await problemsOf(async () => {
+    const problem = await problemsOf(page, `${screen.name} × ${kind}`, async () => {
       await fresh()
       await clearFaults(request)
       errors.take()
       await setFault(request, screen.call, kind)
+      const settled = callSettled(page, screen.call)
       await screen.enter(page)
-      const problems = await checkOutcome(page, KINDS[kind], kind, screen.root(page))
+      const problems = await checkOutcome(page, ruleOf(kind, screen.messages), kind, screen.root(page), settled)
       await clearFaults(request)
       // the same step again, with the fault gone: one request, and the data shows
       if (screen.back) await screen.back(page)
@@ -369,8 +421,11 @@ async function startSession(page: Page, request: APIRequestContext, phone: strin
   const token = phone ? await loginToken(request, phone) : ''
   await leaveApp(page)
   await page.evaluate(
-    ([key, value]) => {
+    async ([key, value]) => {
       localStorage.clear()
+      sessionStorage.clear()
+      // what an earlier try kept on the phone (pictures taken, saved files)
+      for (const db of await indexedDB.databases()) if (db.name) indexedDB.deleteDatabase(db.name)
       if (value) localStorage.setItem(key, JSON.stringify(value))
     },
     [TOKEN_KEY, token] as const,
@@ -383,7 +438,7 @@ export async function tryAction(page: Page, request: APIRequestContext, screen: 
   const kinds = action.kinds ?? ACTION_KINDS
   test.setTimeout(30_000 + kinds.length * 30_000)
   for (const kind of kinds) {
-    const problem = await problemsOf(async () => {
+    const problem = await problemsOf(page, `${action.name} × ${kind}`, async () => {
       // each try starts from the seed, since a succeeding action changes the server's state
       await resetServer(request)
       await startSession(page, request, phone)
@@ -391,9 +446,10 @@ export async function tryAction(page: Page, request: APIRequestContext, screen: 
       errors.take()
       const before = await action.snapshot(page)
       await setFault(request, action.call, kind)
+      const settled = callSettled(page, action.call)
       await action.perform(page)
-      const rule = KINDS[kind]
-      const problems = await checkOutcome(page, rule, kind, page.locator('[data-page]').filter({ visible: true }).last())
+      const rule = ruleOf(kind, action.messages)
+      const problems = await checkOutcome(page, rule, kind, page.locator('[data-page]').filter({ visible: true }).last(), settled)
       if (rule.fails) {
         const after = await action.snapshot(page)
         if (JSON.stringify(after) !== JSON.stringify(before)) problems.push(`entries changed: ${JSON.stringify(before)} → ${JSON.stringify(after)}`)
@@ -432,10 +488,44 @@ export function typedValues(area: Locator): Promise<string[]> {
   )
 }
 
+/**
+ * Taps `open` and answers the question `text` with "确认". After a failed try the question may
+ * still be open: then the user answers it again without tapping `open`.
+ */
+export async function confirmAfter(page: Page, text: string, open: Locator): Promise<void> {
+  const dialog = page.locator('.popup-item--dialog').filter({ hasText: text })
+  if (!(await dialog.isVisible())) await open.click()
+  await dialog.getByRole('button', { name: '确认' }).click()
+}
+
 /** The page root of a path such as "orders/orders". */
 export const onPage = (page: Page, path: string): Locator => page.locator(`[data-page="pages/${path}"]`)
 
 /** Opens an address of the app. */
 export const visit = (path: string) => async (page: Page) => {
   await page.goto(path)
+}
+
+/** A screen opened by its address (a page path such as "orders/orders", with its query), whose data shows as `ready`. */
+export function byAddress(name: string, phone: string, address: string, call: Call, ready: (root: Locator) => Locator, more: Partial<Screen> = {}): Screen {
+  const path = address.split('?')[0]!
+  return { name, phone, enter: visit(`/#/pages/${address}`), call, ready: (page) => ready(onPage(page, path)), root: (page) => onPage(page, path), ...more }
+}
+
+/** One journey per screen, each walking the screen's first request through its fault kinds. */
+export function walkScreens(screens: Screen[]): void {
+  for (const screen of screens) {
+    test(`${screen.name}: its first request meets every fault`, async ({ page, request, cells }) => {
+      await walkScreen(page, request, screen, cells)
+    })
+  }
+}
+
+/** One journey per action of a tab, signed in as `phone` (or not at all). */
+export function tryActions(tab: string, actions: Action[], phone?: string): void {
+  for (const action of actions) {
+    test(`${tab}: ${action.name} meets every fault`, async ({ page, request, cells }) => {
+      await tryAction(page, request, tab, action, cells, phone)
+    })
+  }
 }
