@@ -7,6 +7,7 @@ import { closePressMenu, showPressMenu } from './pressMenu'
 let open: (ImagePreviewOptions & { layer: HTMLElement }) | null = null
 const close = vi.fn(() => {
   open?.layer.remove()
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- a plain callback option, called without a receiver as the preview does
   const onClose = open?.onClose
   open = null
   onClose?.()

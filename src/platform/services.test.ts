@@ -45,7 +45,8 @@ describe('ui confirm dialog', () => {
   const dialogs = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none')
   // answers the dialog once it shows the question
   const tap = async (text: string, which: 'confirm' | 'cancel') => {
-    await vi.waitFor(() => expect(dialogs().map((d) => d.textContent)).toEqual([expect.stringContaining(text)]))
+    // the dialog's code is fetched on first use, which a loaded machine may take seconds for
+    await vi.waitFor(() => expect(dialogs().map((d) => d.textContent)).toEqual([expect.stringContaining(text)]), { timeout: 8000 })
     dialogs()[0]!.querySelector<HTMLButtonElement>(`.van-dialog__${which}`)!.click()
   }
 

@@ -20,9 +20,11 @@ export async function fetchWithTimeout<T>(
   }, ms)
   try {
     // the body is read under the same time-out: a server that stalls mid-reply also times out
+    if (!sent) return await read(await fetch(url, { ...init, signal: controller.signal }))
+    // a reply fetched before the app ran knows nothing of this signal: the time-out races it
     const aborted = new Promise<never>((_, reject) => controller.signal.addEventListener('abort', () => reject(new Error('aborted'))))
-    const res = await (sent ? Promise.race([sent, aborted]) : fetch(url, { ...init, signal: controller.signal }))
-    return await read(res)
+    aborted.catch(() => undefined)
+    return await Promise.race([sent.then(read), aborted])
   } catch {
     throw new Error(timedOut ? `timeout of ${ms}ms exceeded` : 'Network Error')
   } finally {
