@@ -75,6 +75,7 @@ walkScreens([
     call: get('companyList'),
     ready: (page) => freight(page).locator('.freight-row'),
     root: freight,
+    noPlainText: 'its rows show months and amounts only',
   },
   {
     name: 'statements',
@@ -94,9 +95,9 @@ walkScreens([
   vehicleOf('company settled vehicle', settledMonths, '.freight-card', CLOSE_MONTH, 'companyCloseCarDetail/companyCloseCarDetail', 'detailInfo'),
   detail('statement month', COMPANY_CARRIER, statementMonths, 'freight', '.freight-card', ACCOUNT_MONTH, get('queryCheckListDetail'), '.vehicle-row'),
   vehicleOf('statement vehicle', statementMonths, '.freight-card', ACCOUNT_MONTH, 'companyAccountCarDetail/companyAccountCarDetail', 'queryCarNumberDetail'),
-  byAddress('collection notices', OWNER, 'freight/collectionNotice/collectionNotice', { method: 'GET', path: '/client/api/cz/msg/list' }, (root) =>
-    root.locator('.notice-card'),
-  ),
+  byAddress('collection notices', OWNER, 'freight/collectionNotice/collectionNotice', { method: 'GET', path: '/client/api/cz/msg/list' }, (root) => root.locator('.notice-card'), {
+    noPlainText: 'a notice is rich text shown flattened to one line: its tags are taken out, not shown',
+  }),
   {
     ...detail('collection notice detail', OWNER, visit('/#/pages/freight/collectionNotice/collectionNotice'), 'collectionNotice/collectionNotice', '.notice-card', 'collectionDetail/collectionDetail', get('selectDetail'), '.order-card'),
     reach: async (page) => {

@@ -100,6 +100,8 @@ export interface Screen {
   exceptions?: Partial<Record<FaultKind, string>>
   /** where the screen answers a failure with a message of its own, which replaces the layer's */
   messages?: Partial<Record<FaultKind, string>>
+  /** why the screen shows none of its reply's texts as they came (so marked-up texts cannot show as letters) */
+  noPlainText?: string
 }
 
 export interface Action {
@@ -319,7 +321,7 @@ function callSettled(page: Page, call: Call): Promise<unknown> {
 }
 
 /** What a failed or odd reply leaves on the page; each entry is one thing that did not hold. */
-async function checkOutcome(page: Page, rule: KindRule, kind: FaultKind, root: Locator, settled: Promise<unknown>): Promise<string[]> {
+async function checkOutcome(page: Page, rule: KindRule, kind: FaultKind, root: Locator, settled: Promise<unknown>, textShown = true): Promise<string[]> {
   const problems: string[] = []
   await settled
   // the screen may still be on its way (a debounced tap, its chunk)
@@ -343,7 +345,11 @@ async function checkOutcome(page: Page, rule: KindRule, kind: FaultKind, root: L
     const sideways = await sidewaysScroll(page)
     if (sideways > 0) problems.push(`scrolls ${sideways}px sideways`)
   }
-  if (kind === 'markup') problems.push(...(await parsedMarkup(page)).map((m) => `markup parsed: ${m}`))
+  if (kind === 'markup') {
+    problems.push(...(await parsedMarkup(page)).map((m) => `markup parsed: ${m}`))
+    // the marked-up texts reached the screen, as the letters they are
+    if (textShown && !(await root.innerText()).includes('<b class="markup-probe">')) problems.push('no marked-up text shown')
+  }
   return problems
 }
 
@@ -397,7 +403,7 @@ export async function walkScreen(page: Page, request: APIRequestContext, screen:
       await setFault(request, screen.call, kind)
       const settled = callSettled(page, screen.call)
       await screen.enter(page)
-      const problems = await checkOutcome(page, ruleOf(kind, screen.messages), kind, screen.root(page), settled)
+      const problems = await checkOutcome(page, ruleOf(kind, screen.messages), kind, screen.root(page), settled, !screen.noPlainText)
       await clearFaults(request)
       // the same step again, with the fault gone: one request, and the data shows
       if (screen.back) await screen.back(page)
@@ -412,12 +418,15 @@ export async function walkScreen(page: Page, request: APIRequestContext, screen:
 }
 
 /** A page of the app's origin that is not the app: the next visit starts the app afresh. */
-async function leaveApp(page: Page): Promise<void> {
+export async function leaveApp(page: Page): Promise<void> {
   await page.goto('/__test/state')
 }
 
-/** A session of `phone` (none without) in the app's storage, set on a page of the origin outside the app. */
-async function startSession(page: Page, request: APIRequestContext, phone: string | undefined): Promise<void> {
+/**
+ * A session of `phone` (none without) in the app's storage, set once on a page of the origin
+ * outside the app (unlike signIn, no later start of the app gets it again); returns the token.
+ */
+export async function startSession(page: Page, request: APIRequestContext, phone: string | undefined): Promise<string> {
   const token = phone ? await loginToken(request, phone) : ''
   await leaveApp(page)
   await page.evaluate(
@@ -430,6 +439,7 @@ async function startSession(page: Page, request: APIRequestContext, phone: strin
     },
     [TOKEN_KEY, token] as const,
   )
+  return token
 }
 
 /** Tries the action once per fault kind, checks that the entries stay, then once more with the fault gone. */
@@ -449,7 +459,7 @@ export async function tryAction(page: Page, request: APIRequestContext, screen: 
       const settled = callSettled(page, action.call)
       await action.perform(page)
       const rule = ruleOf(kind, action.messages)
-      const problems = await checkOutcome(page, rule, kind, page.locator('[data-page]').filter({ visible: true }).last(), settled)
+      const problems = await checkOutcome(page, rule, kind, page.locator('[data-page]').filter({ visible: true }).last(), settled, false)
       if (rule.fails) {
         const after = await action.snapshot(page)
         if (JSON.stringify(after) !== JSON.stringify(before)) problems.push(`entries changed: ${JSON.stringify(before)} → ${JSON.stringify(after)}`)

@@ -12,10 +12,15 @@ const NEW_CARRIER = '13800000005'
 const USER_INFO = { method: 'GET', path: '/client/api/cz/user/info' }
 
 walkScreens([
-  byAddress('mine', OWNER, 'mine/index', USER_INFO, (root) => root.getByText('138****0001'), { kinds: [...FIRST_REQUEST_KINDS, 'time-out'] }),
+  byAddress('mine', OWNER, 'mine/index', USER_INFO, (root) => root.getByText('138****0001'), {
+    kinds: [...FIRST_REQUEST_KINDS, 'time-out'],
+    noPlainText: 'the tab shows the masked phone number and fixed labels only',
+  }),
   byAddress('personal information', OWNER, 'mine/personInfo/personInfo', USER_INFO, (root) => root.getByText('已认证')),
   byAddress('profile', OWNER, 'mine/info/index', USER_INFO, (root) => root.locator('.profile-value').filter({ hasText: /\S/ })),
-  byAddress('authentication', NEW_CARRIER, 'mine/auth/auth', USER_INFO, (root) => root.getByRole('button', { name: '提交认证' })),
+  byAddress('authentication', NEW_CARRIER, 'mine/auth/auth', USER_INFO, (root) => root.getByRole('button', { name: '提交认证' }), {
+    noPlainText: 'the user record fills no visible text of the form of a carrier not yet authenticated',
+  }),
   byAddress('fleet', LEADER, 'mine/cars/cars', { method: 'GET', path: '/client/api/cz/carTeam/myTeamUserList' }, (root) => root.getByRole('article')),
   byAddress('fleet agreement', OWNER, 'mine/agreement/agreement', { method: 'GET', path: '/client/api/cz/msg/list' }, (root) =>
     root.getByRole('button', { name: /邀请您加入车队/ }),

@@ -1,8 +1,8 @@
 // The session token stays out of every address, log line and message, and nothing of the session
 // or of the user is left on the phone after an accepted re-login dialog or a sign-out.
 import type { Page } from '@playwright/test'
-import { expect, onPage, test, TEXTS, watchErrors } from './matrix'
-import { fault, signIn } from '../fixtures'
+import { expect, leaveApp, onPage, startSession, test, TEXTS, watchErrors } from './matrix'
+import { fault } from '../fixtures'
 
 test.use({ viewport: { width: 360, height: 640 } })
 
@@ -56,7 +56,7 @@ async function useTheApp(page: Page): Promise<void> {
 }
 
 test('the token is in no address, no log line and no message, also when calls fail', async ({ page, request, faultServer }) => {
-  const token = await signIn(page, OWNER, { request })
+  const token = await startSession(page, request, OWNER)
   const addresses: string[] = []
   const logged: string[] = []
   page.on('request', (r) => addresses.push(r.url()))
@@ -71,11 +71,12 @@ test('the token is in no address, no log line and no message, also when calls fa
   // failures print and show their messages: none of them may carry the token
   for (const f of [{ code: 500, msg: '服务繁忙' }, { drop: true }, { body: '<html>502</html>', status: 502 }, { code: 401 }]) {
     await fault(request, { method: 'GET', path: '/client/api/cz/order/list', ...f })
+    await leaveApp(page)
     await page.goto('/#/pages/orders/orders')
     await page.waitForLoadState('networkidle')
     await note()
   }
-  await page.getByRole('button', { name: '取消' }).click()
+  await page.locator('.van-dialog').filter({ hasText: TEXTS.expired }).getByRole('button', { name: '取消' }).click()
 
   expect(addresses.filter((a) => a.includes(token)), 'addresses with the token').toEqual([])
   expect(logged.filter((l) => l.includes(token)), 'console lines with the token').toEqual([])
@@ -85,7 +86,7 @@ test('the token is in no address, no log line and no message, also when calls fa
 
 for (const ending of ['an accepted re-login dialog', 'a sign-out'] as const) {
   test(`nothing of the session or the user is left on the phone after ${ending}`, async ({ page, request }) => {
-    const token = await signIn(page, OWNER, { request })
+    const token = await startSession(page, request, OWNER)
     const errors = watchErrors(page)
     await useTheApp(page)
     const before = await keptOnPhone(page)
@@ -97,6 +98,7 @@ for (const ending of ['an accepted re-login dialog', 'a sign-out'] as const) {
       await page.getByRole('button', { name: '确认' }).click()
     } else {
       await fault(request, { method: 'GET', path: '/client/api/cz/order/list', code: 401 })
+      await leaveApp(page)
       await page.goto('/#/pages/orders/orders')
       const dialog = page.locator('.van-dialog').filter({ hasText: TEXTS.expired })
       await dialog.getByRole('button', { name: '确定' }).click()
