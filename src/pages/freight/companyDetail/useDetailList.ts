@@ -1,6 +1,7 @@
 // Loading one company or statement screen: its rows and named amounts from a reply that may
 // lack any of them. A failed reply leaves what is shown.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
+import { onConnectionReturn } from '@/platform/connection'
 import { withCopy } from '@/utils/lastCopy'
 import type { ApiResponse, Money } from '@/types'
 import { dataOf, rowsOf } from '../components/useFreightList'
@@ -20,7 +21,8 @@ export interface DetailList<Row, K extends string> {
 export function useDetailList<Row, K extends string>(
   fetch: () => Promise<ApiResponse<Record<string, unknown>>>,
   keys: readonly K[],
-  options: { fromSum?: boolean } = {},
+  /** `reload`: what runs when the connection comes back (the screen's own load; `load` by default) */
+  options: { fromSum?: boolean; reload?: () => unknown } = {},
 ): DetailList<Row, K> {
   const lists = shallowRef<Row[]>([])
   const amounts = ref(amountsOf(undefined, keys)) as Ref<Record<K, Money | undefined>>
@@ -43,6 +45,9 @@ export function useDetailList<Row, K extends string>(
       return false
     }
   }
+
+  // the screens load on entry only: a shown copy is replaced once the connection is back
+  onConnectionReturn(() => void (options.reload ?? load)())
 
   return { lists, amounts, load }
 }

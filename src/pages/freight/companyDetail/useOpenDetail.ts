@@ -26,7 +26,7 @@ export interface OpenDetailOptions<Row> {
 }
 
 export function useOpenDetail<Row>(options: OpenDetailOptions<Row>) {
-  const detail = useDetailList<Row, (typeof TOTALS)[number]>(options.fetch, TOTALS)
+  const detail = useDetailList<Row, (typeof TOTALS)[number]>(options.fetch, TOTALS, { reload: load })
   const { lists } = detail
   const selection = useSelection()
   const dialog = useConfirm()

@@ -2,6 +2,7 @@
 // address, the orders and the totals of a reply that may lack any of them. A failed reply leaves
 // what is shown; the empty page shows once the first answer or failure is in.
 import { reactive, ref, shallowRef } from 'vue'
+import { onConnectionReturn } from '@/platform/connection'
 import { onLoad } from '@/platform/lifecycle'
 import { orderPayDetail } from '@/api/freight'
 import { withCopy } from '@/utils/lastCopy'
@@ -39,6 +40,8 @@ export function useSceneDetail(isCheckout: 0 | 1, onRows: (rows: OrderPayRecord[
     Object.assign(queryParams, sceneDetailQuery(query, isCheckout))
     void load()
   })
+  // loaded on entry only: a shown copy is replaced once the connection is back
+  onConnectionReturn(() => void load())
 
   return { queryParams, totaInfo, lists, loaded }
 }
