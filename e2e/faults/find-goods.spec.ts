@@ -1,6 +1,6 @@
 // Fault matrix of the find-goods tab: the demand list, the driver choice, log-in and taking a demand.
 import type { Page } from '@playwright/test'
-import { byAddress, FIRST_REQUEST_KINDS, test, tryActions, walkScreens, type Action } from './matrix'
+import { byAddress, expect, FIRST_REQUEST_KINDS, onPage, test, tryActions, walkScreens, type Action } from './matrix'
 import { SMS_CODE } from '../fixtures'
 
 test.use({ viewport: { width: 360, height: 640 }, permissions: ['geolocation'], geolocation: { latitude: 31.3, longitude: 120.98 } })
@@ -63,5 +63,28 @@ const takeDemand: Action = {
   snapshot: async (page) => [await page.locator('.filter-bar').innerText(), await page.locator('.demand-card').count()],
 }
 
+const cards = (page: Page) => onPage(page, 'index').locator('.demand-card')
+
+// the list's next page: a failed one leaves the rows shown as they were
+const nextPage: Action = {
+  name: 'load the next page',
+  prepare: async (page) => {
+    expect((await page.request.post('/__test/seed-demands', { data: { count: 30 } })).ok()).toBeTruthy()
+    await page.goto('/#/pages/index')
+    await expect(cards(page).first()).toBeVisible()
+  },
+  // up a little, then to the end, so that the list sees the bottom reached again
+  perform: (page) =>
+    page.locator('.page-frame:visible .page-scroll').evaluate((el) => {
+      el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 600)
+      el.dispatchEvent(new Event('scroll'))
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    }),
+  call: { method: 'GET', path: '/client/api/cz/demand/list' },
+  done: (page) => cards(page).nth(10),
+  snapshot: async (page) => [await cards(page).count(), await page.locator('.filter-bar').innerText()],
+}
+
 tryActions('login', [logIn])
-tryActions('find goods', [takeDemand], CARRIER)
+tryActions('find goods', [takeDemand, nextPage], CARRIER)
