@@ -110,6 +110,8 @@ test.describe('picture preview in a desktop browser without touch', () => {
         'rgba(0, 0, 0, 0)',
         page.viewportSize()?.width,
       ])
+      // dark enough that the page's own texts (its title under the picture count) do not read through
+      await expect(page.locator('.van-image-preview__overlay')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.9)')
       await expect(page.getByRole('button', { name: '关闭预览' })).toBeFocused()
       await close()
       await expect(preview, way).toBeHidden()
