@@ -149,7 +149,7 @@ test('the contract opens and 下载合同 saves and opens a real PDF', async ({ 
   const file = await page.request.get((await pdf).url())
   expect(file.headers()['content-type']).toBe('application/pdf')
   expect((await file.body()).subarray(0, 5).toString()).toBe('%PDF-')
-  await expect(page.getByText(/^文件已保存：.+\.pdf$/)).toBeVisible()
+  await expect(page.getByText(/^文件已保存：运输合同HT\d+\.pdf$/)).toBeVisible()
   expect(await opened).toMatch(/^blob:|\.pdf$/)
   await expect(page.locator('.kv-toast-layer.kv-blocking')).toHaveCount(0)
 

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { app } from '../app'
 import { ensureAuthSeeded } from '../authData'
 import { config } from '../config'
-import { shareFile } from '../files'
+import { shareFile, storeFile } from '../files'
 import { state, userByPhone, type User } from '../state'
 import { call, freshState, signIn } from '../testing'
 
@@ -116,6 +116,15 @@ describe('upload and lookup', () => {
       expect((await app.request(path)).status).toBe(404)
     },
   )
+
+  it('should name a served file by the name it was stored under, encoded for the header', async () => {
+    const pdf = storeFile({ content: '%PDF-1.7', originalName: '运输合同HT1.pdf', ext: 'pdf', ownerId: null })
+    const res = await app.request(`/files/${pdf.ossId}/${pdf.fileName}`)
+    expect(res.headers.get('content-disposition')).toBe(`inline; filename*=UTF-8''${encodeURIComponent('运输合同HT1.pdf')}`)
+    const odd = storeFile({ content: '%PDF-1.7', originalName: 'a"b;\r\nX: 1.pdf', ext: 'pdf', ownerId: null })
+    const header = (await app.request(`/files/${odd.ossId}/${odd.fileName}`)).headers.get('content-disposition')
+    expect(decodeURIComponent(header!.replace("inline; filename*=UTF-8''", ''))).toBe('a"b;\r\nX: 1.pdf')
+  })
 })
 
 describe('who sees a file', () => {

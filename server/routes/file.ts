@@ -74,6 +74,11 @@ fileRoutes.get('/upload/fileListByIds/:ids', requireUser, (c) => lookUp(c, c.req
  */
 export const fileServing = new Hono<AppEnv>()
 
+/** A file name as an RFC 5987 value: every byte outside the plain attribute characters escaped. */
+function headerValueOf(name: string): string {
+  return encodeURIComponent(name).replace(/['()*]/g, (ch) => `%${ch.charCodeAt(0).toString(16).toUpperCase()}`)
+}
+
 fileServing.get('/files/:ossId/:name', (c) => {
   const file = fileAt(c.req.param('ossId'), c.req.param('name'))
   const bytes = file ? readStoredFile(file.fileName) : null
@@ -82,6 +87,8 @@ fileServing.get('/files/:ossId/:name', (c) => {
     'Content-Type': contentTypeOf(file.fileName),
     'Cache-Control': 'private, max-age=86400',
     'X-Content-Type-Options': 'nosniff',
+    // the name the file was stored under (a contract's "运输合同HT….pdf"), which a saved copy keeps
+    'Content-Disposition': `inline; filename*=UTF-8''${headerValueOf(file.originalName)}`,
     // Even a stored picture must not run script on the app's origin.
     'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
   })
