@@ -210,3 +210,29 @@ test('a company carrier without a vehicle submits with the ID sides, the company
   await expect(page.getByText('提交成功，请等待审核')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/mine\/index$/)
 })
+
+test('the rows of a stored authentication line up: every label starts at one edge, the bank name sits level with its label', async ({ page }) => {
+  await signIn(page, '13800000010')
+  await page.goto('/#/pages/mine/auth/auth')
+  const list = page.locator('.auth-list')
+  await expect(list.locator('.auth-row__text')).toHaveText('交通银行')
+  const { starts, bank } = await list.evaluate((el) => {
+    // where the first visible character of an element's text is drawn
+    const firstGlyph = (of: Element) => {
+      const text = [...of.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())!
+      const at = text.textContent!.search(/\S/)
+      const range = document.createRange()
+      range.setStart(text, at)
+      range.setEnd(text, at + 1)
+      const box = range.getBoundingClientRect()
+      return { left: Math.round(box.left), middle: box.top + box.height / 2 }
+    }
+    const row = el.querySelector('.auth-row__text')!.closest('.auth-row')!
+    return {
+      starts: [...el.querySelectorAll('.auth-row:not(.auth-row--block) > .auth-row__label')].map((l) => firstGlyph(l).left),
+      bank: [row.querySelector('.auth-row__label')!, row.querySelector('.auth-row__text')!].map((part) => firstGlyph(part).middle),
+    }
+  })
+  expect(new Set(starts).size, `label starts ${starts.join(', ')}`).toBe(1)
+  expect(Math.abs(bank[0]! - bank[1]!)).toBeLessThanOrEqual(1)
+})
