@@ -157,3 +157,18 @@ test('the web viewer frames own pages as plain documents and refuses addresses o
   await expect(page.locator('iframe')).toHaveCount(0)
   await expect(page.locator('.header-bar__bar')).toHaveCSS('background-color', 'rgb(23, 166, 172)')
 })
+
+test('the arrows of the settings and profile rows stand level with their titles', async ({ page }) => {
+  await signIn(page, CARRIER)
+  for (const [path, title] of [
+    ['/#/pages/mine/setting/index', '修改密码'],
+    ['/#/pages/mine/personInfo/personInfo', '姓名'],
+  ] as const) {
+    await page.goto(path)
+    const row = page.locator('.van-cell:visible').filter({ hasText: title }).first()
+    await expect(row.locator('.van-cell__right-icon')).toBeVisible()
+    // the arrow is a glyph drawn on its own line: that line must fill the icon's box, not sit at its top
+    const [line, box] = await row.locator('.van-cell__right-icon').evaluate((icon) => [parseFloat(getComputedStyle(icon).lineHeight), icon.getBoundingClientRect().height])
+    expect(line, path).toBeCloseTo(box, 0)
+  }
+})
