@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin, type Rolldown } from 'vite'
+import { defineConfig, type Plugin, type PluginOption, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -8,7 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { prerenderShell } from './build/shell/plugin.ts'
 
 // The plugins that compile the app's components; the drawn first screen is rendered with them too.
-export const componentPlugins = (dts: string | false) => [vue(), Components({ resolvers: [VantResolver()], dts, dirs: [] })]
+export const componentPlugins = (dts: string | false): PluginOption[] => [vue(), Components({ resolvers: [VantResolver()], dts, dirs: [] })]
 
 // The first screen's code normally waits for the entry script to run and ask for it: one more
 // round trip on a slow network. This writes a tiny script into index.html that, before the entry

@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { pickerScript } from './picker.ts'
 
+// what the picker leaves on the window for the app
+interface ShellWindow {
+  kavrelShell?: { taps: HTMLButtonElement[]; sent?: { url: string; reply: Promise<Response> } }
+}
+const shellWindow = () => window as unknown as ShellWindow
+
 const script = pickerScript({ tokenKey: 'App-Token', entryPage: 'pages/index', loginPage: 'pages/login', codeRequest: '/sms?phone=' })
 
 // index.html as the build writes it, with a small login view and entry view
@@ -19,11 +25,11 @@ function loadPage(hash: string, token?: string) {
   new Function(script)()
   const host = document.getElementById('kv-shell')!
   const button = (text: string) => [...host.querySelectorAll('button')].find((b) => b.textContent === text)!
-  return { host, button, record: () => window.kavrelShell }
+  return { host, button, record: () => shellWindow().kavrelShell }
 }
 
 afterEach(() => {
-  window.kavrelShell = undefined
+  shellWindow().kavrelShell = undefined
   vi.unstubAllGlobals()
 })
 

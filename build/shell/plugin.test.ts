@@ -6,7 +6,7 @@ import { componentPlugins } from '../../vite.config.ts'
 import { renderShell } from './plugin.ts'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
-const settings = { root, mode: 'production', envDir: root, define: {}, alias: { '@': `${root}src` } }
+const settings = { root, mode: 'production', envDir: root, define: {}, alias: [{ find: '@', replacement: `${root}src` }] }
 
 // The login screen as someone may change it: its tip reads otherwise.
 const changedTip: Plugin = {
