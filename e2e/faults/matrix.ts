@@ -2,11 +2,11 @@
 // and what the page shows is checked cell by cell. Every worker runs a stand-in server of its own.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import net from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test'
 import { expect, fault, loginToken, resetServer, signIn, test as journeyTest, TOKEN_KEY, type Fault } from '../fixtures'
+import { freePort } from '../freePort'
 
 /** The texts the request layer shows (the same as in src/utils/request.ts and errorCode.ts). */
 export const TEXTS = {
@@ -129,17 +129,6 @@ export interface Cell {
 }
 
 // ---- one stand-in server per worker ----
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address()
-      srv.close(() => (addr && typeof addr === 'object' ? resolve(addr.port) : reject(new Error('no port'))))
-    })
-  })
-}
 
 async function waitUntilUp(url: string, child: ChildProcess): Promise<void> {
   for (let i = 0; i < 300; i++) {
