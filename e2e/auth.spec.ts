@@ -1,11 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, signIn } from './fixtures'
+import { fill, fillCompanyForm, png, sign, uploadDoc } from './authSteps'
 
 const PERSON = '13800000005'
 const COMPANY = '13800000009'
-
-// an 8 x 6 PNG: small enough to be sent as it is
-const SMALL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAgAAAAGCAIAAABxZ0isAAAAEUlEQVR4nGMQX7YGK2IYSAkAulNDsccfKO8AAAAASUVORK5CYII=', 'base64')
 
 /** A large, noisy camera-like JPEG drawn in the page (several megabytes, 2400 x 1800 px). */
 async function cameraPhoto(page: Page): Promise<Buffer> {
@@ -34,55 +32,6 @@ async function openAuthFromMine(page: Page): Promise<void> {
   await page.getByRole('button', { name: /去认证/ }).tap()
   await expect(page).toHaveURL(/#\/pages\/mine\/auth\/auth\?authStatus=0$/)
   await expect(page.getByRole('button', { name: '提交认证' })).toBeVisible()
-}
-
-/** Picks a file for one document picker and waits until its picture shows. */
-async function uploadDoc(page: Page, pickText: string, caption: string, file: { name: string; mimeType: string; buffer: Buffer }) {
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: pickText }).click()
-  await (await chooser).setFiles(file)
-  await expect(page.getByRole('button', { name: `查看${caption}` })).toBeVisible()
-}
-
-const png = (name: string) => ({ name, mimeType: 'image/png', buffer: SMALL_PNG })
-
-async function fill(page: Page, label: string, value: string) {
-  const input = page.getByRole('textbox', { name: label, exact: true })
-  await input.fill(value)
-  await input.blur()
-}
-
-/** Signs with two separate finger strokes through the touch screen. */
-async function sign(page: Page) {
-  await page.getByRole('button', { name: '签名', exact: true }).click()
-  const surface = page.getByLabel('签名区域')
-  await expect(surface).toBeVisible()
-  const box = await surface.boundingBox()
-  if (!box) throw new Error('no signing surface')
-  const cdp = await page.context().newCDPSession(page)
-  const stroke = async (points: Array<[number, number]>) => {
-    const at = ([x, y]: [number, number]) => [{ x: box.x + x, y: box.y + y }]
-    const [first, ...rest] = points
-    if (!first) return
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(first) })
-    for (const p of rest) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) })
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  }
-  const scrollBefore = await page.evaluate(() => window.scrollY)
-  await stroke([[30, 120], [60, 80], [90, 140], [120, 70], [150, 130]])
-  await stroke([[200, 60], [220, 150], [260, 100]])
-  expect(await page.evaluate(() => window.scrollY)).toBe(scrollBefore)
-  // ink on the surface: the strokes were drawn
-  const inked = await surface.evaluate((el) => {
-    const canvas = el as HTMLCanvasElement
-    const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? []
-    let n = 0
-    for (let i = 3; i < data.length; i += 4) if ((data[i] ?? 0) > 0) n++
-    return n
-  })
-  expect(inked).toBeGreaterThan(200)
-  await page.getByRole('button', { name: '保存' }).click()
-  await expect(page.getByRole('button', { name: '签名', exact: true })).toHaveText('查看签名')
 }
 
 function sheet(page: Page, title: string): Locator {
@@ -181,20 +130,7 @@ test('a company carrier without a vehicle submits with the ID sides, the company
   await page.goto('/')
   await openAuthFromMine(page)
 
-  await page.getByRole('radio', { name: '否' }).click()
-  await expect(page.getByRole('button', { name: '车牌颜色', exact: true })).toBeHidden()
-  await fill(page, '公司名称', '苏州海峰运输有限公司')
-  await fill(page, '公司税号', '91320500MA1Y2K3W4K')
-  await fill(page, '姓名', '周海峰')
-  await fill(page, '个人银行账户', '6225880123450000')
-  await expect(page.locator('.auth-row__text')).toHaveText('招商银行')
-  await fill(page, '开户支行名称', '招商银行苏州分行')
-  await fill(page, '开户支行所在省', '江苏省')
-  await fill(page, '开户支行所在市', '苏州市')
-  await fill(page, '身份证号', '320507199108221874')
-  await uploadDoc(page, '上传人像面', '人像面', png('renxiang.png'))
-  await uploadDoc(page, '上传国徽面', '国徽面', png('guohui.png'))
-  await uploadDoc(page, '营业执照', '营业执照', png('yyzz.png'))
+  await fillCompanyForm(page)
 
   await page.getByRole('button', { name: '提交认证' }).click()
   await expect(page.getByRole('alert').filter({ hasText: '请签名' })).toBeVisible()

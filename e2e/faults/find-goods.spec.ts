@@ -1,6 +1,7 @@
 // Fault matrix of the find-goods tab: the demand list, the driver choice, log-in and taking a demand.
 import type { Page } from '@playwright/test'
-import { byAddress, expect, FIRST_REQUEST_KINDS, onPage, test, tryActions, walkScreens, type Action } from './matrix'
+import { byAddress, checkedStates, expect, FIRST_REQUEST_KINDS, onPage, test, tryActions, walkScreens, type Action } from './matrix'
+import { cardWanting, filterByStart } from '../demandSteps'
 import { SMS_CODE } from '../fixtures'
 
 test.use({ viewport: { width: 360, height: 640 }, permissions: ['geolocation'], geolocation: { latitude: 31.3, longitude: 120.98 } })
@@ -86,5 +87,38 @@ const nextPage: Action = {
   snapshot: async (page) => [await cards(page).count(), await page.locator('.filter-bar').innerText()],
 }
 
+const driverChoice = (page: Page) => onPage(page, 'orderReceiving/orderReceiving')
+const driverRows = (page: Page) => driverChoice(page).locator('.driver-row')
+
+// A fleet leader takes a Kunshan demand (one of his offices) for two of his drivers with a vehicle.
+const takeForDrivers: Action = {
+  name: 'take a demand for drivers',
+  prepare: async (page) => {
+    await page.goto('/#/pages/index')
+    await filterByStart(page, ['江苏省', '苏州市', '昆山市'])
+    const { card } = await cardWanting(page, 2)
+    await card.getByRole('button', { name: '接单' }).click()
+    await expect(driverRows(page).first()).toBeVisible()
+    for (const name of (await driverRows(page).filter({ hasNotText: '无车' }).locator('.driver-row__name').allTextContents()).slice(0, 2)) {
+      const box = driverChoice(page).getByRole('checkbox', { name: `选择${name}` })
+      await box.click()
+      await expect(box).toHaveAttribute('aria-checked', 'true')
+    }
+  },
+  // the dialog closes as the order goes out, its tick cleared; a second try opens it again
+  perform: async (page) => {
+    const dialog = contractDialog(page)
+    if (!(await dialog.isVisible())) await driverChoice(page).getByRole('button', { name: '确认', exact: true }).click()
+    await expect(dialog).toBeVisible()
+    const tick = dialog.getByRole('checkbox', { name: '我已阅读并同意该合同' })
+    if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click()
+    await dialog.getByRole('button', { name: '确认' }).click()
+  },
+  call: { method: 'POST', path: '/client/api/cz/order' },
+  done: (page) => page.getByText('接单成功'),
+  snapshot: (page) => checkedStates(driverRows(page)),
+}
+
 tryActions('login', [logIn])
+tryActions('driver choice', [takeForDrivers], LEADER)
 tryActions('find goods', [takeDemand, nextPage], CARRIER)

@@ -114,6 +114,8 @@ export interface Action {
   done: (page: Page) => Locator
   /** what the user entered or chose; it must be the same after a failed try */
   snapshot: (page: Page) => Promise<unknown>
+  /** how long after a sending the screen takes no other (its lock against a second tap), in ms */
+  lockMs?: number
   kinds?: FaultKind[]
   exceptions?: Partial<Record<FaultKind, string>>
   messages?: Partial<Record<FaultKind, string>>
@@ -446,6 +448,7 @@ export async function tryAction(page: Page, request: APIRequestContext, screen: 
       const before = await action.snapshot(page)
       await setFault(request, action.call, kind)
       const settled = callSettled(page, action.call)
+      const sentAt = Date.now()
       await action.perform(page)
       const rule = ruleOf(kind, action.messages)
       const problems = await checkOutcome(page, rule, kind, page.locator('[data-page]').filter({ visible: true }).last(), settled, false)
@@ -453,6 +456,9 @@ export async function tryAction(page: Page, request: APIRequestContext, screen: 
         const after = await action.snapshot(page)
         if (JSON.stringify(after) !== JSON.stringify(before)) problems.push(`entries changed: ${JSON.stringify(before)} → ${JSON.stringify(after)}`)
         await clearFaults(request)
+        // the user tries again once the screen takes a new sending
+        const locked = sentAt + (action.lockMs ?? 0) - Date.now()
+        if (locked > 0) await page.waitForTimeout(locked + 300)
         const count = await countCalls(page, action.call, () => action.perform(page), action.done(page))
         if (count !== 1) problems.push(`${count} requests when tried again`)
       } else {

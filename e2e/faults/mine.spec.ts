@@ -2,6 +2,7 @@
 // fleet agreement, and the actions of the password, name, fleet and phone change screens.
 import type { Page } from '@playwright/test'
 import { byAddress, confirmAfter, expect, FIRST_REQUEST_KINDS, onPage, test, tryActions, typedValues, walkScreens, type Action } from './matrix'
+import { fillCompanyForm, png, sign, uploadDoc } from '../authSteps'
 import { loginToken, SMS_CODE } from '../fixtures'
 
 test.use({ viewport: { width: 360, height: 640 } })
@@ -9,6 +10,7 @@ test.use({ viewport: { width: 360, height: 640 } })
 const OWNER = '13800000001'
 const LEADER = '13800000003'
 const NEW_CARRIER = '13800000005'
+const NEW_COMPANY = '13800000009'
 const USER_INFO = { method: 'GET', path: '/client/api/cz/user/info' }
 
 walkScreens([
@@ -116,4 +118,29 @@ const changePhone: Action = {
   snapshot: (page) => typedValues(verifyPage(page)),
 }
 
+const authPage = (page: Page) => onPage(page, 'mine/auth/auth')
+const submitAuth: Action = {
+  name: 'submit the authentication',
+  prepare: async (page) => {
+    await page.goto('/#/pages/mine/auth/auth?authStatus=0')
+    await expect(page.getByRole('button', { name: '提交认证' })).toBeVisible()
+    await fillCompanyForm(page)
+    await uploadDoc(page, '公司道路运营证', '公司道路运营证', png('dlyyz.png'))
+    await sign(page)
+  },
+  perform: (page) => authPage(page).getByRole('button', { name: '提交认证' }).click(),
+  call: { method: 'POST', path: '/client/api/cz/auth/submitCompanyAuth' },
+  done: (page) => page.getByText('提交成功，请等待审核'),
+  // a sending holds the next one back for 5 s, whatever its reply
+  lockMs: 5000,
+  // the fields typed, the vehicle choice, the pictures sent and the signature drawn
+  snapshot: async (page) => [
+    await typedValues(authPage(page)),
+    await authPage(page).getByRole('radio', { name: '否' }).isChecked(),
+    await authPage(page).locator('.doc-picker__picture img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src'))),
+    await authPage(page).getByRole('button', { name: '签名', exact: true }).innerText(),
+  ],
+}
+
+tryActions('mine', [submitAuth], NEW_COMPANY)
 tryActions('mine', [changePassword, changeName, joinFleet, verifyOldPhone, changePhone], OWNER)
