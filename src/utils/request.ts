@@ -214,7 +214,8 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Ap
   let lineTimer: ReturnType<typeof setTimeout> | undefined
   // when the screen was handed the copy before the reply: a reply it cannot use leaves the copy shown
   let shownAt: number | undefined
-  const copy = copyKey && owner ? readCopy(copyKey) : undefined
+  // read up front only for a screen that shows it before the reply; otherwise only on a failure
+  const copy = copyKey && owner && sink ? readCopy(copyKey) : undefined
   if (copy && sink) {
     void copy.then((found) => {
       if (!found || replied) return
@@ -240,7 +241,7 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Ap
     replied = true
     clearTimeout(lineTimer)
     // out of reach: a kept copy stands in for the reply, and its line says so instead of a toast
-    const found = copy && (await copy)
+    const found = copyKey && owner ? await (copy ?? readCopy(copyKey)) : undefined
     if (found && copyKey) {
       noteCopy(page, copyKey, found.savedAt)
       return found.copy as ApiResponse<T>
