@@ -41,3 +41,8 @@ export function nameFromPath(path: string): string {
     return last || 'file'
   }
 }
+
+/** Whether a record read back from the phone's store holds a file (a blob and its name). */
+export function holdsFile<T extends LocalFile = LocalFile>(value: unknown): value is T {
+  return typeof value === 'object' && value !== null && 'blob' in value && value.blob instanceof Blob
+}

@@ -1,5 +1,5 @@
 import type { DownloadRequest, FilesService } from './types'
-import { lookupBlob, nameFromPath, registerBlob, releaseBlob, resolveBlob } from './blobs'
+import { holdsFile, lookupBlob, nameFromPath, registerBlob, releaseBlob, resolveBlob } from './blobs'
 import { keptFiles } from './keptFiles'
 import { keptStore } from './keptStore'
 import { appendQuery, fetchWithTimeout, jsonBody } from './transport'
@@ -8,10 +8,6 @@ import { appendQuery, fetchWithTimeout, jsonBody } from './transport'
 // reload, stay his own and go at sign-out; the area keeps the newest ones. Without a signed-in
 // user they are kept in memory for the life of the page.
 const memory = new Map<string, { blob: Blob; name: string }>()
-
-function isSaved(value: unknown): value is { blob: Blob; name: string } {
-  return typeof value === 'object' && value !== null && 'blob' in value && value.blob instanceof Blob
-}
 
 function fileName(res: Response, url: string): string {
   const disposition = res.headers.get('content-disposition') ?? ''
@@ -42,7 +38,7 @@ async function findFile(path: string): Promise<{ blob: Blob; name: string } | un
   if (!path.startsWith('saved://')) return undefined
   try {
     const kept = await keptStore.get('files', path)
-    return isSaved(kept?.value) ? kept.value : undefined
+    return holdsFile(kept?.value) ? kept.value : undefined
   } catch {
     return undefined
   }

@@ -2,7 +2,7 @@
 // for their upload or hand-in), in the signed-in user's receipts area of the kept store, so that
 // they outlive a reload and a closed app and go with the rest of his data at sign-out. While no
 // user is known they are kept in memory for the life of the page.
-import { registerBlob, resolveBlob } from './blobs'
+import { holdsFile, registerBlob, resolveBlob } from './blobs'
 import { keptStore } from './keptStore'
 import type { FilesService, KeptFile } from './types'
 
@@ -13,10 +13,6 @@ interface KeptRecord {
 }
 
 const memory = new Map<string, KeptRecord>()
-
-function isRecord(value: unknown): value is KeptRecord {
-  return typeof value === 'object' && value !== null && 'blob' in value && value.blob instanceof Blob
-}
 
 export const keptFiles: Pick<FilesService, 'keepFile' | 'updateKeptFile' | 'listKeptFiles' | 'removeKeptFile'> = {
   async keepFile(key, filePath, meta) {
@@ -34,12 +30,12 @@ export const keptFiles: Pick<FilesService, 'keepFile' | 'updateKeptFile' | 'list
       return
     }
     const kept = await keptStore.get('receipts', key)
-    if (kept && isRecord(kept.value)) await keptStore.put('receipts', key, { ...kept.value, meta })
+    if (kept && holdsFile<KeptRecord>(kept.value)) await keptStore.put('receipts', key, { ...kept.value, meta })
   },
 
   async listKeptFiles(prefix) {
     const all = new Map<string, KeptRecord>()
-    for (const { key, value } of await keptStore.list('receipts', prefix)) if (isRecord(value)) all.set(key, value)
+    for (const { key, value } of await keptStore.list('receipts', prefix)) if (holdsFile<KeptRecord>(value)) all.set(key, value)
     for (const [key, record] of memory) if (key.startsWith(prefix)) all.set(key, record)
     return [...all].map(([key, record]): KeptFile => ({ key, path: registerBlob(record.blob, record.name), meta: record.meta }))
   },
