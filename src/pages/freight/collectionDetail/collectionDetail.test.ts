@@ -99,6 +99,9 @@ describe('collection notice detail', () => {
     fakes.http.on('PUT', CONFIRM, () => new Promise((resolve) => (answer = resolve)))
     const page = await mountDetail()
     await button(page).trigger('click')
+    // the wait for the reply shows on the button, which otherwise looks ready for a tap
+    expect(button(page).attributes('aria-busy')).toBe('true')
+    expect(button(page).find('.busy-spinner').exists()).toBe(true)
     await button(page).trigger('click')
     answer({ code: 200, msg: '操作成功' })
     await flushPromises()

@@ -58,8 +58,10 @@ export function useOpenDetail<Row>(options: OpenDetailOptions<Row>) {
   }
 
   async function sendStatement(joined: string): Promise<void> {
+    // the overlay shows the wait and keeps a second statement from being asked for meanwhile
+    AppModal.loading('加载中...')
     try {
-      const res = await options.check(joined)
+      const res = await options.check(joined).finally(() => AppModal.closeLoading())
       if (res.code !== 200) return
       AppModal.showToast('生成对账单成功')
       options.afterStatement?.()

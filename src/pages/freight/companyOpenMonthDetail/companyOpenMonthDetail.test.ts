@@ -113,6 +113,24 @@ describe('open month screen', () => {
     await page.unload()
   })
 
+  it('should show a blocking busy overlay while the statement is on its way, closed when the reply comes', async () => {
+    serve()
+    let answer: (reply: unknown) => void = () => {}
+    fakes.http.on('POST', CHECK, () => new Promise((resolve) => (answer = resolve)))
+    const page = await mountMonth()
+    await choose(page, '苏E·8H306')
+    await buttonByText(page.wrapper, '生成对账单').trigger('click')
+    await answerDialog(page.wrapper, true)
+    expect(fakes.http.callsTo('POST', CHECK)).toHaveLength(1)
+    expect(fakes.ui.loadingText).not.toBeNull()
+    expect(fakes.ui.loadingBlocks).toBe(true)
+    answer({ code: 200, msg: '生成对账单成功' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fakes.ui.loadingText).toBeNull()
+    expect(fakes.ui.toasts).toContain('生成对账单成功')
+    await page.unload()
+  })
+
   it('should keep the selection and show no toast of its own when the statement is refused', async () => {
     serve()
     fakes.http.on('POST', CHECK, () => ({ code: 500, msg: '所选范围内没有可生成对账单的订单' }))
