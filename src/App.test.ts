@@ -8,7 +8,7 @@ import { onHide, onLoad, onReachBottom, onReady, onShow, onUnload } from '@/plat
 import type { PageRoute } from '@/pages'
 import PopupItem from '@/components/popup-item/popup-item.vue'
 import HeaderBar from '@/components/header-bar/header-bar.vue'
-import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fakes'
 
 let log: string[] = []
 // the entry page's sheet, opened by a test

@@ -170,7 +170,7 @@ describe('usePagedList', () => {
 
 describe('usePagedList with the phone\'s last copy', () => {
   it('should show the kept first page at once and replace it with the fresh rows', async () => {
-    const { installFakePlatform } = await import('@/platform/fakes')
+    const { installFakePlatform } = await import('@/platform/testing/fakes')
     const { request } = await import('@/utils/request')
     const fakes = installFakePlatform()
     fakes.kept.setOwner('7')

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
-import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fakes'
 import { mountPage } from '@/platform/testing'
 import { TokenStore } from '@/utils/auth'
 import { appVersion, infoRole } from '@/utils/storageKeys'

@@ -1,5 +1,5 @@
 // The phone services the screens rely on. Each has a browser implementation beside it and a
-// fake in ./fakes.ts; start-up installs the browser ones, tests install fakes.
+// fake in ./testing/fakes.ts; start-up installs the browser ones, tests install fakes.
 
 export type QueryRecord = Record<string, string>
 

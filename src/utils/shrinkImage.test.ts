@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fakes'
 import { fitWithin } from '@/platform/compressImage'
 import type { PickedFile } from '@/platform'
 import { isPicture, shrinkImage } from './shrinkImage'

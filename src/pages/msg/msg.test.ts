@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fakes'
 import { mountPage } from '@/platform/testing'
 import { parseUrl } from '@/platform/url'
 import { isOpenedMessage } from './openedMessages'

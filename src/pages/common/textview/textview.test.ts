@@ -1,5 +1,5 @@
 import { beforeEach, expect, it } from 'vitest'
-import { installFakePlatform } from '@/platform/fakes'
+import { installFakePlatform } from '@/platform/testing/fakes'
 import { mountPage } from '@/platform/testing'
 import TextviewPage from './index.vue'
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform } from '@/platform/fakes'
+import { installFakePlatform } from '@/platform/testing/fakes'
 import { mountPage } from '@/platform/testing'
 import { appOrigin } from '@/platform/url'
 import WebviewPage from './index.vue'

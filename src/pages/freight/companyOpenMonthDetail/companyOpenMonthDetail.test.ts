@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FakePlatform } from '@/platform/fakes'
+import type { FakePlatform } from '@/platform/testing/fakes'
 import { mountPage } from '@/platform/testing'
 import { companyCarDetail, companyMonthDetail } from '@/utils/storageKeys'
 import { answerDialog, buttonByText, freightFakes, openDialog } from '../companyDetail/testing'

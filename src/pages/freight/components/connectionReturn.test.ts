@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import type { FakePlatform } from '@/platform/fakes'
+import type { FakePlatform } from '@/platform/testing/fakes'
 import { PAGE_BANNER, type PageBanner } from '@/platform/connection'
 import { mountPage } from '@/platform/testing'
 import { TokenStore } from '@/utils/auth'

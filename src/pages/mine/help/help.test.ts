@@ -1,6 +1,6 @@
 import { beforeEach, expect, it } from 'vitest'
 import { createPinia } from 'pinia'
-import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fakes'
 import { mountPage } from '@/platform/testing'
 import { parseUrl } from '@/platform/url'
 import { helpGroups } from '@/content/help'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia } from 'pinia'
-import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fakes'
 import { mountPage } from '@/platform/testing'
 import { TokenStore } from '@/utils/auth'
 import { sessionKeys, storage } from '@/utils/storage'

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // jsdom: the sanitiser is only trustworthy in a real DOM implementation.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fakes'
 import { mountPage } from '@/platform/testing'
 import { keepOpenedMessage } from '../openedMessages'
 import MsgDetailPage from './msgDetail.vue'

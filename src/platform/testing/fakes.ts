@@ -13,11 +13,11 @@
 // A path pattern given as text matches any address whose path contains it (so a base
 // address with its own path prefix does not matter); the handler registered last wins.
 // A request that no handler matches answers HTTP 404 with { code: 404, msg } so it shows.
-import { installPlatform } from './index'
-import { parseUrl } from './url'
-import { appendQuery } from './transport'
-import { fitWithin } from './compressImage'
-import { createKeptStore } from './keptStore'
+import { installPlatform } from '../index'
+import { parseUrl } from '../url'
+import { appendQuery } from '../transport'
+import { fitWithin } from '../compressImage'
+import { createKeptStore } from '../keptStore'
 import type {
   CanvasService,
   DownloadRequest,
@@ -44,7 +44,7 @@ import type {
   UiService,
   UploadRequest,
   UploadService,
-} from './types'
+} from '../types'
 
 type Pattern = string | RegExp
 type Awaitable<T> = T | Promise<T>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { platform } from './index'
+import { platform } from '../index'
 import { installFakePlatform } from './fakes'
 
 describe('fake http server', () => {

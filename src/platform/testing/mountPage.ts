@@ -8,8 +8,8 @@ import { defineComponent, h, provide, type App, type Component } from 'vue'
 import { flushPromises, mount, type ComponentMountingOptions } from '@vue/test-utils'
 import { registerComponentsSync } from '@/components/eager'
 import { loadLazyParts } from '@/components/lazyPart'
-import { PAGE_CONTEXT, createPageContext } from './lifecycle'
-import type { QueryRecord } from './types'
+import { PAGE_CONTEXT, createPageContext } from '../lifecycle'
+import type { QueryRecord } from '../types'
 
 type MountPageOptions = ComponentMountingOptions<Component> & { query?: QueryRecord }
 
