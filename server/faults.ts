@@ -3,7 +3,7 @@
 // One middleware in front of every route, so each operation can be made to fail the same way.
 import type { IncomingMessage } from 'node:http'
 import type { MiddlewareHandler } from 'hono'
-import { state, type Fault } from './state'
+import { RESHAPES, state, type Fault, type Reshape } from './state'
 
 const DEFAULT_MESSAGES: Record<number, string> = {
   401: '登录状态已过期',
@@ -53,10 +53,6 @@ export const injectFaults: MiddlewareHandler = async (c, next) => {
   await next()
   if (fault.reshape) c.res = await reshapeResponse(c.res, fault.reshape)
 }
-
-/** The ways a reply's records can come back other than the app expects. */
-export const RESHAPES = ['missing', 'null', 'wrongType', 'manyRows', 'longText', 'markup', 'brokenAmount'] as const
-export type Reshape = (typeof RESHAPES)[number]
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json }
 type JsonObject = { [key: string]: Json }

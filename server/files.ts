@@ -17,7 +17,6 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { join } from 'node:path'
 import { config } from './config'
 import { formatDateTime } from './dates'
-// state.ts imports this module too; the state is only used inside functions here.
 import { fleetLeaderId, state, type StoredFile, type User } from './state'
 
 const CONTENT_TYPES: Record<string, string> = {

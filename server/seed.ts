@@ -3,27 +3,15 @@
 import { dayOffset, formatDateTime } from './dates'
 import { districtAddress } from './regions'
 import { noticeFiles, seedInbox } from './inboxSeed'
-import type { Demand, Message, StoredFile, TeamJoin, User } from './state'
+import type { Demand, Message, SeedRecords, StoredFile, TeamJoin, User } from './state'
 
 export interface SeedFile extends StoredFile {
   content: string
 }
 
-/** An order the seed takes through the same path as POST /client/api/cz/order. */
-export interface SeedOrder {
-  demandIndex: number
-  takerPhone: string
-  driverPhones: string[]
-  isInput: boolean
-}
-
-export interface SeedData {
-  users: User[]
-  demands: Demand[]
-  messages: Message[]
-  joins: TeamJoin[]
+/** The seed's records with the bytes of its files. */
+export interface SeedData extends SeedRecords {
   files: SeedFile[]
-  orders: SeedOrder[]
 }
 
 /** mulberry32: small, fast and good enough for demo data */

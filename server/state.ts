@@ -1,9 +1,8 @@
-// The server's whole in-memory state. Routes read and change it directly; resetState() puts
-// the deterministic seed back (at start and on POST /__test/reset).
+// The server's whole in-memory state: the shapes of its records and the one store of them.
+// Routes read and change it directly. It builds on nothing but dates: seeding (seed.ts) and the
+// file store (files.ts) build on it, and resetState() in boot.ts puts the seed back through
+// loadSeed() (at start and on POST /__test/reset).
 import { compactYMD, formatDateTime } from './dates'
-import { removeStoredFile, writeStoredFile } from './files'
-import type { Reshape } from './faults'
-import { seedData } from './seed'
 
 export interface User {
   userId: number
@@ -131,6 +130,10 @@ export interface VersionInfo {
   forceUpdate: string
 }
 
+/** The ways a reply's records can come back other than the app expects (see reshapeReply in faults.ts). */
+export const RESHAPES = ['missing', 'null', 'wrongType', 'manyRows', 'longText', 'markup', 'brokenAmount'] as const
+export type Reshape = (typeof RESHAPES)[number]
+
 export interface Fault {
   method: string
   path: string
@@ -206,21 +209,34 @@ export function resetCount(): number {
   return resets
 }
 
-export function resetState(): void {
-  resets += 1
-  for (const file of state.files.values()) {
-    if (!file.seeded) removeStoredFile(file.fileName)
-  }
-  const seed = seedData()
-  for (const file of seed.files) writeStoredFile(file.fileName, file.content)
+/** An order the seed takes through the same path as POST /client/api/cz/order. */
+export interface SeedOrder {
+  demandIndex: number
+  takerPhone: string
+  driverPhones: string[]
+  isInput: boolean
+}
 
+/** The records a reset starts from (seed.ts makes them; their files' bytes are already stored). */
+export interface SeedRecords {
+  users: User[]
+  demands: Demand[]
+  messages: Message[]
+  joins: TeamJoin[]
+  files: StoredFile[]
+  orders: SeedOrder[]
+}
+
+/** Replaces the whole state by the seed's records: no sessions, codes, faults or uploads remain. */
+export function loadSeed(seed: SeedRecords): void {
+  resets += 1
   state.users = seed.users
   state.tokens = new Map()
   state.smsCodes = new Map()
   state.lastSms = null
   state.demands = seed.demands
   state.orders = []
-  state.files = new Map(seed.files.map(({ content: _content, ...file }) => [file.ossId, file]))
+  state.files = new Map(seed.files.map((file) => [file.ossId, file]))
   state.messages = seed.messages
   state.joins = seed.joins
   state.phoneSecrets = new Map()

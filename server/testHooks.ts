@@ -1,11 +1,12 @@
 // Test control under /__test: reset, injected faults, a state summary and a few setters.
 import { Hono, type MiddlewareHandler } from 'hono'
+import { resetState } from './boot'
 import { formatDateTime } from './dates'
 import { MAX_PENDING_FAULTS, parseFault } from './faults'
 import { BAD_BODY, jsonBody, textOf } from './http'
 import { makeDemands } from './seed'
 import { forgetSmsCodes } from './sms'
-import { resetState, state, userByPhone } from './state'
+import { state, userByPhone } from './state'
 
 export const testHooks = new Hono()
 

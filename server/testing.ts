@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { vi } from 'vitest'
 import { app } from './app'
+import { resetState } from './boot'
 import { config } from './config'
 import { forgetSmsCodes } from './sms'
-import { resetState } from './state'
 
 export interface Reply {
   status: number

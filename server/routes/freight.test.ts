@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
+import { resetState } from '../boot'
 import { dayOffset } from '../dates'
 import { ensureFreight, freight } from '../freightData'
 import { pdfText, servedBytes } from '../pdfTesting'
-import { resetState, state } from '../state'
+import { state } from '../state'
 import { call, freshState, signIn } from '../testing'
 
 beforeEach(freshState)
