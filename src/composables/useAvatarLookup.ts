@@ -1,4 +1,5 @@
 // The avatars of one page of people: one file lookup for all ids of the page, matched back by id.
+import { fieldText } from '@/utils/fieldText'
 import { fileListByIdsApi } from '@/api/file'
 import type { UploadedFile } from '@/types'
 
@@ -8,15 +9,10 @@ export interface AvatarRow {
   avatarUrl: string
 }
 
-// Ids and texts arrive as strings or numbers; anything else counts as empty.
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
-}
-
 /** The avatar ids of one page, for a single lookup; "" when no row has one. */
 export function avatarIdsOf(rows: readonly { avatar?: unknown }[]): string {
   return rows
-    .map((row) => text(row.avatar))
+    .map((row) => fieldText(row.avatar).trim())
     .filter((id) => id !== '')
     .join(',')
 }
@@ -25,11 +21,11 @@ export function avatarIdsOf(rows: readonly { avatar?: unknown }[]): string {
 export function applyAvatars(rows: readonly AvatarRow[], files: readonly Partial<UploadedFile>[] | null | undefined): void {
   const urls = new Map<string, string>()
   for (const file of Array.isArray(files) ? files : []) {
-    const id = text(file?.ossId)
-    if (id !== '' && text(file?.url) !== '') urls.set(id, text(file.url))
+    const id = fieldText(file?.ossId).trim()
+    if (id !== '' && fieldText(file?.url).trim() !== '') urls.set(id, fieldText(file.url).trim())
   }
   for (const row of rows) {
-    const url = urls.get(text(row.avatar))
+    const url = urls.get(fieldText(row.avatar).trim())
     if (url) row.avatarUrl = url
   }
 }

@@ -1,18 +1,14 @@
 // Money is shown exactly as the server sends it: no arithmetic, no rounding.
-
-/** The amount as received when it is a number or a text; "" for anything else (null, a record, a flag). */
-function amountText(value: unknown): string {
-  return typeof value === 'number' || typeof value === 'string' ? String(value) : ''
-}
+import { fieldText } from './fieldText'
 
 /** "￥" followed by the amount as received; "￥" alone when the amount is missing or not an amount. */
 export function moneyText(value: unknown): string {
-  return `￥${amountText(value)}`
+  return `￥${fieldText(value)}`
 }
 
 /** True when the amount is present and reads as a number other than zero ("0", "0.00" and "" count as zero). */
 export function isNonZeroMoney(value: unknown): boolean {
-  const text = amountText(value).trim()
+  const text = fieldText(value).trim()
   if (!text) return false
   const number = Number(text)
   return Number.isNaN(number) ? true : number !== 0
@@ -20,6 +16,6 @@ export function isNonZeroMoney(value: unknown): boolean {
 
 /** True when the amount reads as a number above zero. */
 export function isPositiveMoney(value: unknown): boolean {
-  const text = amountText(value).trim()
+  const text = fieldText(value).trim()
   return text !== '' && Number(text) > 0
 }

@@ -1,4 +1,5 @@
 // The label of a freight month ("3月", "12月") from the server's `shipDate`.
+import { fieldText } from './fieldText'
 
 /**
  * The month number of `shipDate` without a leading zero, followed by "月": "2024-3" → "3月",
@@ -7,7 +8,7 @@
  * digits; "" when there is no month number or the field is neither text nor number.
  */
 export function monthLabel(shipDate: unknown): string {
-  const text = typeof shipDate === 'string' || typeof shipDate === 'number' ? String(shipDate).trim() : ''
+  const text = fieldText(shipDate).trim()
   if (!text) return ''
   const dated = /^\d{4}[-/.年](\d{1,2})(?:[-/.月]\d{1,2}日?)?(?:[ T].*)?$/.exec(text)
   const digits = dated?.[1] ?? /(\d{1,2})月?$/.exec(text)?.[1]

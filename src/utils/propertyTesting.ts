@@ -23,10 +23,6 @@ export function anyRows(keys: readonly string[]): fc.Arbitrary<unknown> {
   return fc.oneof(fc.array(fc.oneof({ weight: 4, arbitrary: anyRecord(keys) }, { weight: 1, arbitrary: anyField }), { maxLength: 4 }), anyField)
 }
 
-/** The text a screen shows for a field: texts and numbers as they are, anything else empty. */
-export function shownText(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
-/** Whether a screen can show the value as it is. */
-export const isTextOrNumber = (value: unknown): value is string | number => typeof value === 'string' || typeof value === 'number'
+// the text a screen shows for a field (texts and numbers as they are, anything else empty) and
+// whether it can show the value as it is
+export { fieldText as shownText, isTextOrNumber } from './fieldText'

@@ -1,4 +1,5 @@
 // Reply fields as the screens show them.
+import { isTextOrNumber } from './fieldText'
 
 /**
  * A copy of `record` in which each named field that is neither text nor number (a record, a list,
@@ -10,7 +11,7 @@ export function withShownFields<T extends object>(record: T, keys: readonly stri
   const shown: Record<string, string> = {}
   for (const key of keys) {
     const value = fields[key]
-    if (value !== undefined && typeof value !== 'string' && typeof value !== 'number') shown[key] = ''
+    if (value !== undefined && !isTextOrNumber(value)) shown[key] = ''
   }
   return { ...record, ...shown }
 }

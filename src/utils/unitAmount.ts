@@ -1,5 +1,6 @@
 // The quantities of order and contract rows: the server sends them as JSON text of
 // {unitNum, unitName} entries.
+import { isTextOrNumber } from './fieldText'
 import type { UnitAmount } from '@/types'
 
 function isEntry(value: unknown): value is Record<string, unknown> {
@@ -8,7 +9,7 @@ function isEntry(value: unknown): value is Record<string, unknown> {
 
 // A quantity keeps the type it came with (12 stays a number, "12" a text): the contract export
 // sends the entries back as the order holds them.
-const part = (value: unknown): string | number => (typeof value === 'string' || typeof value === 'number' ? value : '')
+const part = (value: unknown): string | number => (isTextOrNumber(value) ? value : '')
 
 /** The parsed entries; an empty, broken or non-list text gives none, odd entries are skipped. */
 export function parseAmount(text: unknown): UnitAmount[] {

@@ -1,4 +1,5 @@
 // Column building and index rules of the popup picker, kept free of Vue so they can be tested on their own.
+import { fieldText } from '@/utils/fieldText'
 import type { RegionNode } from '@/types'
 
 export type { RegionNode }
@@ -20,7 +21,7 @@ function labelsOf(nodes: readonly (RegionNode | null | undefined)[] | null | und
   return nodes.map((node) => {
     const label: unknown = node?.label
     // a label that is neither text nor number (a record, a list, a flag) shows as empty
-    return typeof label === 'string' || typeof label === 'number' ? String(label) : ''
+    return fieldText(label)
   })
 }
 

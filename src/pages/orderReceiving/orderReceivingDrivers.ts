@@ -1,4 +1,5 @@
 // Decisions of the driver choice: who may be selected and the ids sent with the order.
+import { fieldText } from '@/utils/fieldText'
 import { withShownFields } from '@/utils/replyFields'
 import type { TeamDriver } from '@/types'
 
@@ -15,20 +16,15 @@ export const selectMessages = {
   full: '超过所需数量',
 } as const
 
-// Ids and texts arrive as strings or numbers; anything else counts as empty.
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
-}
-
 /** The vehicles still wanted; a missing or odd value allows no selection. */
 export function parseNeedNum(value: unknown): number {
-  const n = Number(text(value))
+  const n = Number(fieldText(value).trim())
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
 }
 
 /** A driver without a vehicle plate cannot take the order. */
 export function hasCar(driver: Pick<DriverRow, 'carNumber'>): boolean {
-  return text(driver.carNumber) !== ''
+  return fieldText(driver.carNumber).trim() !== ''
 }
 
 export function decideSelect(driver: Pick<DriverRow, 'carNumber' | 'selected'>, selectedCount: number, needNum: number): SelectOutcome {
@@ -41,7 +37,7 @@ export function decideSelect(driver: Pick<DriverRow, 'carNumber' | 'selected'>, 
 export function driverIdsOf(rows: readonly Pick<DriverRow, 'userId' | 'selected'>[]): string {
   return rows
     .filter((row) => row.selected)
-    .map((row) => text(row.userId))
+    .map((row) => fieldText(row.userId).trim())
     .join(',')
 }
 

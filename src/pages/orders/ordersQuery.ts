@@ -1,5 +1,6 @@
 // The orders list's query, the gate before an order detail, and the summary it hands over.
 import { buildUrl } from '@/platform/url'
+import { fieldText } from '@/utils/fieldText'
 import { withShownFields } from '@/utils/replyFields'
 import type { Id, ReceiveOrder, ReceiveOrderQuery } from '@/types'
 
@@ -29,8 +30,8 @@ export function isEntered(row: Pick<ReceiveOrder, 'isInput'>): boolean {
   return flag === true || flag === 1 || flag === '1' || flag === 'true'
 }
 
-/** A text or number field as text; "" for anything else. */
-export const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+// the order detail's modules read a reply field as text through `text`
+export { fieldText as text }
 
 // the texts of an order card; one that is neither text nor number shows as empty
 const SHOWN_FIELDS = ['startAddress', 'endAddress', 'loadDate', 'realName', 'createTime', 'avatarUrl']
@@ -44,7 +45,7 @@ export function shownOrders(rows: readonly ReceiveOrder[]): ReceiveOrder[] {
 }
 
 export function orderSummary(row: ReceiveOrder): OrderSummary {
-  return { orderId: row.orderId, name: text(row.realName), phone: text(row.phone), loadDate: text(row.loadDate), avatarUrl: text(row.avatarUrl) }
+  return { orderId: row.orderId, name: fieldText(row.realName), phone: fieldText(row.phone), loadDate: fieldText(row.loadDate), avatarUrl: fieldText(row.avatarUrl) }
 }
 
 export const detailUrl = (orderId: Id): string => buildUrl('/pages/orders/detail/detail', { orderId })

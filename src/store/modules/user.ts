@@ -5,6 +5,7 @@ import { config } from '@/config'
 import { getInfo, loginApi, logout } from '@/api/login'
 import { platform } from '@/platform'
 import { TokenStore } from '@/utils/auth'
+import { fieldText } from '@/utils/fieldText'
 import { AppModal } from '@/utils/modal'
 import { sessionKeys, storage } from '@/utils/storage'
 import { forgetCopies } from '@/platform/copyLine'
@@ -44,13 +45,9 @@ function storedRecord(value: unknown): UserInfo {
   return isUserRecord(value) ? value : {}
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 /** the id of a stored user record, "" when it has none */
 export function userIdOf(record: unknown): string {
-  return isUserRecord(record) ? textOf(record.userId) : ''
+  return isUserRecord(record) ? fieldText(record.userId) : ''
 }
 
 /** what screens hand each other about the signed-in user and his records */
@@ -180,9 +177,9 @@ export const useUserStore = defineStore('user', {
       } else {
         this.SET_ROLES(['ROLE_DEFAULT'])
       }
-      this.SET_NAME(textOf(user?.userName))
+      this.SET_NAME(fieldText(user?.userName))
       this.SET_AVATAR(avatar)
-      this.SET_PHONE(textOf(user?.phone))
+      this.SET_PHONE(fieldText(user?.phone))
       this.SET_USERINFO(user ?? {})
       return reply
     },

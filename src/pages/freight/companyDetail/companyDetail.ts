@@ -2,6 +2,7 @@
 // storage, the role that hides amounts, the PDF selection per level and the amounts of a reply
 // that may lack any of them.
 import { platform } from '@/platform'
+import { fieldText, isTextOrNumber } from '@/utils/fieldText'
 import { companyCarDetail, companyMonthDetail, infoRole } from '@/utils/storageKeys'
 import type { CompanyDetailQuery, Id, Money, PdfSelection, QueryValue } from '@/types'
 
@@ -31,11 +32,6 @@ export function readCarQuery(): CompanyDetailQuery {
   return { ...readQuery(companyCarDetail), pageSize: 10, pageNum: 1 }
 }
 
-/** A text or number field as text; "" for anything else. */
-export function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 /** Stores the query of a vehicle: a copy of the month query with the plate, the month query untouched. */
 export function storeCarQuery(monthQuery: CompanyDetailQuery, carNumber: string): void {
   platform.storage.set(companyCarDetail, { ...monthQuery, carNumber })
@@ -44,7 +40,7 @@ export function storeCarQuery(monthQuery: CompanyDetailQuery, carNumber: string)
 /** `carTeamRole` of the stored user record, read at the moment of use. */
 export function readCarTeamRole(): string {
   const user = platform.storage.get<unknown>(infoRole)
-  return text(isRecord(user) ? user.carTeamRole : undefined)
+  return fieldText(isRecord(user) ? user.carTeamRole : undefined)
 }
 
 /** A record of the named amounts of `source`, each missing one undefined (shown as "￥" alone). */
@@ -53,7 +49,7 @@ export function amountsOf<K extends string>(source: unknown, keys: readonly K[])
   return Object.fromEntries(
     keys.map((key) => {
       const value = record[key]
-      return [key, typeof value === 'number' || typeof value === 'string' ? value : undefined]
+      return [key, isTextOrNumber(value) ? value : undefined]
     }),
   ) as Record<K, Money | undefined>
 }
@@ -64,8 +60,8 @@ export function amountsOf<K extends string>(source: unknown, keys: readonly K[])
  */
 export function monthPdfSelection(shipDate: unknown, chosen: readonly { carNumber?: unknown }[], selectAll: boolean): PdfSelection {
   return {
-    months: [text(shipDate)],
-    carNumbers: selectAll ? [] : chosen.map((row) => text(row.carNumber)),
+    months: [fieldText(shipDate)],
+    carNumbers: selectAll ? [] : chosen.map((row) => fieldText(row.carNumber)),
     orderIds: [],
   }
 }
@@ -73,8 +69,8 @@ export function monthPdfSelection(shipDate: unknown, chosen: readonly { carNumbe
 /** The PDF selection of an open vehicle: its month and plate, the chosen orders (empty with select-all on). */
 export function carPdfSelection(query: CompanyDetailQuery, chosen: readonly { orderId?: Id }[], selectAll: boolean): PdfSelection {
   return {
-    months: [text(query.shipDate)],
-    carNumbers: [text(query.carNumber)],
+    months: [fieldText(query.shipDate)],
+    carNumbers: [fieldText(query.carNumber)],
     orderIds: selectAll ? [] : chosen.map((row) => row.orderId ?? ''),
   }
 }

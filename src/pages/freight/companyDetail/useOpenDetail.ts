@@ -1,5 +1,6 @@
 // The open month and vehicle screens: rows to choose, select-all, the PDF download of the chosen
 // rows and the statement request for them, each behind its "提示" dialog.
+import { fieldText } from '@/utils/fieldText'
 import { AppModal } from '@/utils/modal'
 import { refusedOffline } from '@/utils/request'
 import { usePdfDownload } from '@/composables/usePdfDownload'
@@ -7,7 +8,6 @@ import { downloadPDF } from '@/api/freight'
 import type { ApiResponse, PdfSelection } from '@/types'
 import { useConfirm } from '../components/useConfirm'
 import { useSelection } from '../components/useSelection'
-import { text } from './companyDetail'
 import { useDetailList } from './useDetailList'
 
 const TOTALS = ['totalShipCost', 'damage', 'noCheckout'] as const
@@ -48,7 +48,7 @@ export function useOpenDetail<Row>(options: OpenDetailOptions<Row>) {
     // the subjects are taken when asked: the statement names what was chosen then
     const joined = selection
       .chosen(lists.value)
-      .map((row) => text(options.subject(row)))
+      .map((row) => fieldText(options.subject(row)))
       .join(',')
     if (!joined) {
       AppModal.showToast('请选择需要生成的订单')

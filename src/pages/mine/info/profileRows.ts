@@ -1,6 +1,7 @@
 // The rows of the read-only profile list and the rules of the profile edit form.
 import type { FieldRule } from 'vant'
 import type { UserProfileResponse } from '@/types'
+import { fieldText } from '@/utils/fieldText'
 import { AppUtil } from '@/utils/util'
 
 export interface ProfileRow {
@@ -19,18 +20,16 @@ const ICONS = {
   date: 'M4 6h16v14H4zM4 10h16M8 3v4M16 3v4',
 }
 
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-
 /** Six rows from the profile reply; a missing field leaves its row empty. */
 export function profileRows(reply: UserProfileResponse | null): ProfileRow[] {
   const data = reply?.data ?? {}
   return [
-    { label: '昵称', value: text(data.nickName), icon: ICONS.user },
-    { label: '手机号码', value: text(data.phonenumber), icon: ICONS.phone },
-    { label: '邮箱', value: text(data.email), icon: ICONS.mail },
-    { label: '岗位', value: text(reply?.postGroup), icon: ICONS.post },
-    { label: '角色', value: text(reply?.roleGroup), icon: ICONS.role },
-    { label: '创建日期', value: text(data.createTime), icon: ICONS.date },
+    { label: '昵称', value: fieldText(data.nickName), icon: ICONS.user },
+    { label: '手机号码', value: fieldText(data.phonenumber), icon: ICONS.phone },
+    { label: '邮箱', value: fieldText(data.email), icon: ICONS.mail },
+    { label: '岗位', value: fieldText(reply?.postGroup), icon: ICONS.post },
+    { label: '角色', value: fieldText(reply?.roleGroup), icon: ICONS.role },
+    { label: '创建日期', value: fieldText(data.createTime), icon: ICONS.date },
   ]
 }
 
@@ -58,9 +57,9 @@ export const profileRules: Record<'nickName' | 'phonenumber' | 'email', FieldRul
 /** The form's start values from the profile record; missing fields start empty. */
 export function profileForm(data: Record<string, unknown> | null | undefined): ProfileForm {
   return {
-    nickName: text(data?.nickName),
-    phonenumber: text(data?.phonenumber),
-    email: text(data?.email),
-    sex: text(data?.sex),
+    nickName: fieldText(data?.nickName),
+    phonenumber: fieldText(data?.phonenumber),
+    email: fieldText(data?.email),
+    sex: fieldText(data?.sex),
   }
 }
