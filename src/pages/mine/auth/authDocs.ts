@@ -1,10 +1,9 @@
 // The authentication documents: the eight pictures and the signature, their upload to the file
 // store, and the fetching of the stored ones when a carrier reopens the form.
-import { config } from '@/config'
-import { UPLOAD_OSS_PATH, fileListByIdsApi } from '@/api/file'
-import { platform, type PickedFile } from '@/platform'
-import { TokenStore } from '@/utils/auth'
-import { AppModal } from '@/utils/modal'
+import { fileListByIdsApi, uploadOssApi } from '@/api/file'
+import type { PickedFile } from '@/platform'
+import { fieldText } from '@/utils/fieldText'
+import type { PictureLimits, PictureUpload, PictureUploadOptions } from '@/utils/upload'
 import type { AuthInfo, UploadedFile } from '@/types'
 
 export type DocKey = 'renxiang' | 'guohui' | 'gsyyzz' | 'gsdlyyz' | 'xingshizheng' | 'jiashizheng' | 'zigezheng' | 'yunshuzheng'
@@ -48,10 +47,6 @@ export function emptyDocIds(): DocIds {
   return { renxiang: '', guohui: '', gsyyzz: '', gsdlyyz: '', xingshizheng: '', jiashizheng: '', zigezheng: '', yunshuzheng: '' }
 }
 
-export const MAX_DOC_BYTES = 10 * 1024 * 1024
-const UPLOAD_TIMEOUT = 60000
-const DOC_TYPES = /\.(png|jpe?g)$/i
-
 /** Where a stored file goes: a document, or the signature. */
 export type StoredTarget = DocKey | 'signature'
 
@@ -68,10 +63,8 @@ export const STORED_ORDER: ReadonlyArray<{ target: StoredTarget; field: keyof Au
   { target: 'signature', field: 'signature' },
 ]
 
-function idText(value: unknown): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return typeof value === 'string' ? value.trim() : ''
-}
+// an id of blanks is no id
+const idText = (value: unknown): string => fieldText(value).trim()
 
 /** A file record as the screen uses it; null when the reply's record lacks its id or address. */
 export function fileOf(record: unknown): UploadedFile | null {
@@ -106,90 +99,27 @@ export async function fetchStoredFiles(
   }
 }
 
-/** Refused before upload: the message, or null when the picked file may be sent. */
-export function pickProblem(file: Pick<PickedFile, 'size' | 'name' | 'type'>): string | null {
-  if (file.size > MAX_DOC_BYTES) return '文件大小不能超过10M'
-  const typeOk = file.type ? /^image\/(png|jpe?g)$/i.test(file.type) : DOC_TYPES.test(file.name)
-  if (!typeOk) return '请选择png、jpg或jpeg格式的图片'
-  return null
+/** What a document picture must be: a PNG or JPEG of at most 10 MB. */
+export const DOCUMENT_LIMITS: PictureLimits = {
+  maxBytes: 10 * 1024 * 1024,
+  tooLarge: '文件大小不能超过10M',
+  types: ['png', 'jpg', 'jpeg'],
+  wrongType: '请选择png、jpg或jpeg格式的图片',
 }
 
-function uploadedFileOf(body: string): UploadedFile | null {
-  try {
-    const reply = JSON.parse(body) as { code?: unknown; data?: unknown } | null
-    // as in every envelope, a missing code (or 0) counts as 200
-    if (!reply || typeof reply !== 'object' || (Number(reply.code) || 200) !== 200) return null
-    return fileOf(reply.data)
-  } catch {
-    return null
-  }
+// the picker shows the stored picture, so the local copies go once the upload has ended
+const PICTURE_UPLOAD: PictureUploadOptions = { tell: 'outcome', release: true, needsUrl: true }
+
+async function storedOf(upload: Promise<PictureUpload>): Promise<UploadedFile | null> {
+  return (await upload).file
 }
 
-/**
- * Uploads one picture (a document or the signature) with the "上传中" overlay; resolves with
- * the stored file, or null after "上传失败" (or "本地上传失败" without a local path).
- */
-export async function uploadPicture(path: string | undefined): Promise<UploadedFile | null> {
-  if (!path) {
-    AppModal.showToast('本地上传失败')
-    return null
-  }
-  AppModal.loading('上传中')
-  let file: UploadedFile | null = null
-  try {
-    const res = await platform.upload.uploadFile({
-      url: config.baseUrl + UPLOAD_OSS_PATH,
-      filePath: path,
-      name: 'file',
-      header: { 'Client-Authorization': 'Bearer ' + TokenStore.getToken() },
-      timeout: UPLOAD_TIMEOUT,
-    })
-    file = res.statusCode >= 200 && res.statusCode < 300 ? uploadedFileOf(res.data) : null
-  } catch {
-    file = null
-  }
-  if (file) {
-    AppModal.showToast('上传成功')
-    AppModal.closeLoading()
-  } else {
-    AppModal.closeLoading()
-    AppModal.showToast('上传失败')
-  }
-  return file
+/** A picked document: refused when too large or not a picture, otherwise shrunk where that keeps it legible and uploaded. */
+export function uploadDocument(file: PickedFile): Promise<UploadedFile | null> {
+  return storedOf(uploadOssApi(file, { ...PICTURE_UPLOAD, limits: DOCUMENT_LIMITS, shrink: true }))
 }
 
-/** The local copies are not needed once a picture went up (the picker shows the stored one) or was refused. */
-function release(...paths: string[]): void {
-  for (const path of new Set(paths)) if (path) platform.files.releaseTempFile(path)
-}
-
-/**
- * A picked document: refused when too large or not a picture, otherwise shrunk where that keeps
- * it legible (the shrinking code loads on the first pick) and uploaded.
- */
-export async function uploadDocument(file: PickedFile): Promise<UploadedFile | null> {
-  const problem = pickProblem(file)
-  if (problem) {
-    AppModal.showToast(problem)
-    release(file.path)
-    return null
-  }
-  let sent = file
-  AppModal.loading('上传中')
-  try {
-    const { shrinkImage } = await import('@/utils/shrinkImage')
-    sent = await shrinkImage(file)
-  } catch {
-    // the module could not load (e.g. offline after an update): send the original
-  }
-  const uploaded = await uploadPicture(sent.path)
-  release(file.path, sent.path)
-  return uploaded
-}
-
-/** The signature drawing: uploaded like a document, without the size check. */
-export async function uploadSignature(path: string): Promise<UploadedFile | null> {
-  const uploaded = await uploadPicture(path)
-  release(path)
-  return uploaded
+/** The signature drawing: uploaded like a document, without the checks. */
+export function uploadSignature(path: string): Promise<UploadedFile | null> {
+  return storedOf(uploadOssApi({ path }, PICTURE_UPLOAD))
 }

@@ -1,6 +1,7 @@
 // The authentication form's pure decisions: its rows, which of them are required, the checks
 // before a submission, the record sent, and how a stored authentication fills the form.
 import { AppUtil } from '@/utils/util'
+import { fieldText, isTextOrNumber } from '@/utils/fieldText'
 import type { AuthInfo } from '@/types'
 import type { DocIds } from './authDocs'
 
@@ -212,14 +213,10 @@ export function buildRecord(form: AuthForm, ids: DocIds, isCompany: boolean): Au
 }
 
 /** A stored value as form text: texts and numbers as they are, anything else (or "") empty. */
-function storedText(value: unknown): string | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return typeof value === 'string' && value !== '' ? value : null
-}
+const storedText = (value: unknown): string | null => fieldText(value) || null
 
 function storedDate(value: unknown): string | null {
-  if (typeof value !== 'string' && typeof value !== 'number') return null
-  return AppUtil.formatToYMD(value) || null
+  return isTextOrNumber(value) ? AppUtil.formatToYMD(value) || null : null
 }
 
 /** The form values a stored authentication gives; fields it lacks come out empty. */

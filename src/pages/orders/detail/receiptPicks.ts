@@ -5,7 +5,7 @@
 // picture is also kept on the phone with its state, comes back when the screen opens again, and
 // a picture whose upload broke off goes on when the connection returns.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
-import type { UploadedFile } from '@/types'
+import type { PictureUpload } from '@/utils/upload'
 import type { PendingReceipts, ReceiptState, ReceiptStatus } from './pendingReceipts'
 
 export type PickStatus = ReceiptStatus
@@ -17,7 +17,7 @@ export interface ReceiptPick extends ReceiptState {
 }
 
 /** What one upload gave: the stored file, or nothing (the uploader has told the user why). */
-export type UploadOutcome = { file: UploadedFile } | { file: null; refused: boolean }
+export type UploadOutcome = PictureUpload
 
 export type ReceiptUploader = (path: string) => Promise<UploadOutcome>
 
