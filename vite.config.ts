@@ -47,7 +47,8 @@ function preloadFirstPage(pages: string[], tokenKey: string): Plugin {
         // a signed-in visitor, who will see them
         const parts: Record<string, string[]> = {}
         for (const page of pages) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(`/src/${page}.vue`))
+          // both pages keep their parts in a folder of their own name (src/pages/login/login.vue)
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(`/src/${page}/${page.split('/').pop()}.vue`))
           if (!chunk) continue
           const own = closure(chunk)
           const extra = new Set<string>(own)

@@ -23,11 +23,16 @@ export interface TabItem {
   selectedIconPath: string
 }
 
-const screens = import.meta.glob<{ default: Component }>([
-  './pages/**/*.vue',
-  '!./pages/placeholder.vue',
-  '!./pages/**/components/**',
-])
+const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/components/**'])
+
+/**
+ * The screen file of a page: "pages/mine/auth/auth" is ./pages/mine/auth/auth.vue; a page right
+ * below pages/ keeps its parts in a folder of its own name ("pages/login" is ./pages/login/login.vue).
+ */
+export function screenFile(path: string): string {
+  const [, name, ...rest] = path.split('/')
+  return rest.length === 0 ? `./${path}/${name}.vue` : `./${path}.vue`
+}
 
 type Row = [path: string, title: string, ownBar: boolean, tab?: boolean]
 
@@ -76,7 +81,7 @@ export const pages: PageRoute[] = rows.map(([path, title, ownBar, tab]) => ({
   title,
   ownBar,
   ...(tab ? { isTabBar: true as const, isQuit: true as const } : {}),
-  load: screens[`./${path}.vue`],
+  load: screens[screenFile(path)],
 }))
 
 export const entryPath = 'pages/index'

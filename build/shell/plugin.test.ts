@@ -13,7 +13,7 @@ const changedTip: Plugin = {
   name: 'changed-tip',
   enforce: 'pre',
   transform(code, id) {
-    if (id.endsWith('/src/pages/login.vue')) return code.replace('手机验证码直接登录，无需注册', '新的提示文字')
+    if (id.endsWith('/src/pages/login/login.vue')) return code.replace('手机验证码直接登录，无需注册', '新的提示文字')
   },
 }
 

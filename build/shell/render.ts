@@ -12,8 +12,8 @@ import { installFakePlatform } from '@/platform/testing/fakes'
 import { browserNavigation } from '@/platform/navigation'
 import { installStore } from '@/store'
 import { installHelpers } from '@/utils/install'
-import Login from '@/pages/login.vue'
-import Entry from '@/pages/index.vue'
+import Login from '@/pages/login/login.vue'
+import Entry from '@/pages/index/index.vue'
 
 export interface RenderedView {
   html: string

@@ -4,7 +4,7 @@
 // is taken from the calendar day each time the tab shows.
 import { computed, ref } from 'vue'
 import { AppUtil } from '@/utils/util'
-import { calendarDefault, dateRangeParams, todayText } from '@/pages/indexFilters'
+import { calendarDefault, dateRangeParams, todayText } from '@/utils/listFilters'
 import type { DateRangeParams } from '@/types'
 
 export interface DateRangeOptions {

@@ -20,3 +20,8 @@ export const AppTab = {
     platform.navigation.navigateBack(delta)
   },
 }
+
+/** The authentication page, opened on the user's authentication status as it stands. */
+export function authUrl(authStatus: string): string {
+  return `/pages/mine/auth/auth?authStatus=${encodeURIComponent(authStatus)}`
+}

@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { anyField, runs } from '@/utils/propertyTesting'
-import { isNewerVersion, parseVersion } from './indexVersion'
+import { isNewerVersion, parseVersion } from './version'
 
 const parts = fc.array(fc.integer({ min: 0, max: 999 }), { minLength: 1, maxLength: 4 })
 

@@ -1,6 +1,8 @@
 // Decisions of the demand list: how a page of demands is prepared for the cards, and what a
 // tap on "接单" leads to for the signed-in user.
+import { fieldText } from '@/utils/fieldText'
 import { withShownFields } from '@/utils/replyFields'
+import { authUrl } from '@/utils/tab'
 import type { CarTypeEntry, Demand, DemandRow, ReceiveOrderBody, UserInfo } from '@/types'
 
 export type { DemandRow }
@@ -11,11 +13,6 @@ export type DemandCard = Demand & { [extra: string]: unknown }
 /** The fields of the stored user record that the demand list decides by. */
 export type DemandUser = Pick<UserInfo, 'userId' | 'authStatus' | 'carTeamRole' | 'officeIds'>
 
-// Ids and texts arrive as strings or numbers; anything else counts as empty.
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
@@ -23,9 +20,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 function parseEntry(entry: unknown): CarTypeEntry | null {
   if (!isRecord(entry)) return null
   const children = Array.isArray(entry.children)
-    ? entry.children.filter(isRecord).map((child) => ({ name: text(child.name) }))
+    ? entry.children.filter(isRecord).map((child) => ({ name: fieldText(child.name) }))
     : []
-  return { name: text(entry.name), children }
+  return { name: fieldText(entry.name), children }
 }
 
 /** The vehicle types of a demand; anything but a JSON list gives none. */
@@ -45,14 +42,14 @@ export function parseCarType(raw: unknown): CarTypeEntry[] {
 
 /** The user's offices; a record without `officeIds` has none. */
 export function officeIdsOf(user: DemandUser | null | undefined): string[] {
-  return text(user?.officeIds)
+  return fieldText(user?.officeIds)
     .split(',')
     .map((id) => id.trim())
     .filter((id) => id !== '')
 }
 
 export function isOwnOffice(officeId: unknown, offices: readonly string[]): boolean {
-  const id = text(officeId).trim()
+  const id = fieldText(officeId).trim()
   return id !== '' && offices.includes(id)
 }
 
@@ -61,7 +58,7 @@ const SHOWN_FIELDS = ['startAddress', 'endAddress', 'shipCost', 'loadDate', 'goo
 
 export function mapDemands(rows: readonly DemandRow[] | null | undefined, user: DemandUser | null | undefined): DemandCard[] {
   const offices = officeIdsOf(user)
-  const carTeamRole = text(user?.carTeamRole)
+  const carTeamRole = fieldText(user?.carTeamRole)
   const list: readonly unknown[] = Array.isArray(rows) ? rows : []
   return list.filter((row): row is DemandRow => isRecord(row)).map((row) => ({
     ...withShownFields(row, SHOWN_FIELDS),
@@ -77,7 +74,7 @@ export function isTakeBlocked(card: Pick<DemandCard, 'isOffice' | 'iscarTeamRole
 }
 
 export function hasValue(value: unknown): boolean {
-  return text(value).trim() !== ''
+  return fieldText(value).trim() !== ''
 }
 
 export type TakeDecision =
@@ -85,21 +82,17 @@ export type TakeDecision =
   | { kind: 'drivers'; url: string }
   | { kind: 'agreement'; order: ReceiveOrderBody }
 
-export function authUrl(authStatus: string): string {
-  return `/pages/mine/auth/auth?authStatus=${encodeURIComponent(authStatus)}`
-}
-
 // The address starts with "?&": the driver choice reads its parameters by name and skips the empty first one.
 export function driverChoiceUrl(demandId: unknown, need: unknown): string {
-  return `/pages/orderReceiving/orderReceiving?&demandId=${encodeURIComponent(text(demandId))}&needNum=${encodeURIComponent(text(need))}`
+  return `/pages/orderReceiving/orderReceiving?&demandId=${encodeURIComponent(fieldText(demandId))}&needNum=${encodeURIComponent(fieldText(need))}`
 }
 
 /** What a tap on an active "接单" does, with the user record as stored at the tap. */
 export function decideTake(demand: Pick<DemandRow, 'demandId' | 'officeId' | 'need'>, user: DemandUser | null | undefined): TakeDecision {
-  const authStatus = text(user?.authStatus)
+  const authStatus = fieldText(user?.authStatus)
   if (authStatus !== '2') return { kind: 'auth', url: authUrl(authStatus) }
-  if (text(user?.carTeamRole) === '2' && isOwnOffice(demand.officeId, officeIdsOf(user))) {
+  if (fieldText(user?.carTeamRole) === '2' && isOwnOffice(demand.officeId, officeIdsOf(user))) {
     return { kind: 'drivers', url: driverChoiceUrl(demand.demandId, demand.need) }
   }
-  return { kind: 'agreement', order: { demandId: demand.demandId, driverIds: text(user?.userId) } }
+  return { kind: 'agreement', order: { demandId: demand.demandId, driverIds: fieldText(user?.userId) } }
 }

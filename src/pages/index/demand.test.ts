@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decideTake, isTakeBlocked, mapDemands, parseCarType, type DemandRow, type DemandUser } from './indexDemand'
+import { decideTake, isTakeBlocked, mapDemands, parseCarType, type DemandRow, type DemandUser } from './demand'
 
 const row = (over: Partial<DemandRow> = {}): DemandRow => ({ demandId: 7, officeId: '101', need: 3, ...over })
 

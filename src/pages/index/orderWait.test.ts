@@ -8,7 +8,7 @@ import { mountPage } from '@/platform/testing'
 import { TokenStore } from '@/utils/auth'
 import { infoRole } from '@/utils/storageKeys'
 import IndexPage from './index.vue'
-import OrderReceiving from './orderReceiving/orderReceiving.vue'
+import OrderReceiving from '../orderReceiving/orderReceiving.vue'
 
 const ORDER = '/client/api/cz/order'
 const carrier = { userId: 1, authStatus: '2', carTeamRole: '0', officeIds: '103' }

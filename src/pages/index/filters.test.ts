@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { RequestUtil } from '@/utils/requestUtil'
-import { calendarDefault, createDemandQuery, dateRangeParams, regionText, todayText } from './indexFilters'
+import { dateRangeParams } from '@/utils/listFilters'
+import { createDemandQuery } from './filters'
 
 describe('demand filters in the query string', () => {
   it('should send nothing but paging when no filter is set', () => {
@@ -14,26 +15,5 @@ describe('demand filters in the query string', () => {
     expect(decodeURIComponent(text)).toBe(
       'pageNum=1&pageSize=10&startAddress=江苏省苏州市昆山市&endAddress=广东省深圳市南山区&params[startTime]=2026-01-03&params[endTime]=2026-01-05:23:59:59&',
     )
-  })
-})
-
-describe('filter values', () => {
-  it.each([
-    [['广东省', '深圳市', '南山区'], '广东省深圳市南山区'],
-    [['北京市', '', ''], '北京市'],
-    [['', '', ''], null],
-  ])('should join the region labels %j', (labels, expected) => {
-    expect(regionText(labels)).toBe(expected)
-  })
-
-  it.each([
-    ['', '', ['2026-01-03', '2026-01-05']],
-    ['2025-12-01', '2025-12-09', ['2025-12-01', '2025-12-09']],
-  ])('should open the calendar on the chosen range "%s"–"%s" or the default one', (start, end, expected) => {
-    expect(calendarDefault(start, end, '2026-01-03', '2026-01-05')).toEqual(expected)
-  })
-
-  it('should write today with two-digit month and day', () => {
-    expect(todayText(new Date(2026, 0, 5))).toBe('2026-01-05')
   })
 })

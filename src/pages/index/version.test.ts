@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isNewerVersion } from './indexVersion'
+import { isNewerVersion } from './version'
 
 describe('isNewerVersion', () => {
   it.each([

@@ -2,6 +2,7 @@
 // signed-in user goes next and how an agreement page is addressed.
 import type { Agreement } from '@/config'
 import { buildUrl } from '@/platform/url'
+import { fieldText } from '@/utils/fieldText'
 import { AppUtil } from '@/utils/util'
 import type { LoginForm, UserInfo } from '@/types'
 
@@ -34,9 +35,7 @@ export function sendCodeProblem(phone: string): string | null {
 
 /** A user without a role chooses one first; everyone else goes to the entry page. */
 export function successTarget(user: UserInfo): string {
-  const role: unknown = user.role
-  const hasRole = (typeof role === 'string' && role.trim() !== '') || typeof role === 'number'
-  return hasRole ? ENTRY_PAGE : ROLE_PAGE
+  return fieldText(user.role).trim() !== '' ? ENTRY_PAGE : ROLE_PAGE
 }
 
 /** The user record of a user-information reply, or undefined when the reply carries none. */

@@ -1,9 +1,9 @@
 // The update check of the entry page.
+import { fieldText } from '@/utils/fieldText'
 
 /** The numeric parts of a dotted version; null when it is empty or not made of numbers. */
 export function parseVersion(version: unknown): number[] | null {
-  if (typeof version !== 'string' && typeof version !== 'number') return null
-  const trimmed = String(version).trim().replace(/^v/i, '')
+  const trimmed = fieldText(version).trim().replace(/^v/i, '')
   if (!/^\d+(\.\d+)*$/.test(trimmed)) return null
   return trimmed.split('.').map(Number)
 }

@@ -5,4 +5,4 @@ import { lazyPart } from '@/components/lazyPart'
 
 export const CarrierAgreement = lazyPart(() => import('@/content/CarrierAgreement.vue'))
 // one part per block of cards, not per card: a card stays a single component instance
-export const DemandBlock = lazyPart(() => import('./indexDemandBlock.vue'))
+export const DemandBlock = lazyPart(() => import('./demandBlock.vue'))

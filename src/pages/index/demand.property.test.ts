@@ -2,7 +2,7 @@ import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { anyField, anyRecord, anyRows, runs, shownText, soundText, isTextOrNumber } from '@/utils/propertyTesting'
 import type { DemandRow } from '@/types'
-import { decideTake, mapDemands, parseCarType } from './indexDemand'
+import { decideTake, mapDemands, parseCarType } from './demand'
 
 const SHOWN = ['startAddress', 'endAddress', 'shipCost', 'loadDate', 'goodsName', 'loadWeight', 'need'] as const
 const DEMAND_KEYS = ['demandId', 'officeId', 'carType', ...SHOWN]
