@@ -6,6 +6,7 @@ import { config, defaultRequestTimeout } from '@/config'
 import type { ApiResponse } from '@/types'
 import { TokenStore } from './auth'
 import { ErrorCodes } from './errorCode'
+import { isTextOrNumber } from './fieldText'
 import { RequestUtil } from './requestUtil'
 import type { QueryParams } from './requestUtil'
 import { dropCopy, noteCopy } from '@/platform/copyLine'
@@ -262,7 +263,7 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Ap
     return result
   } catch (failure) {
     if (copyKey && shownAt !== undefined) noteCopy(page, copyKey, shownAt)
-    if (typeof failure === 'string' || typeof failure === 'number') return fail(failure)
+    if (isTextOrNumber(failure)) return fail(failure)
     RequestUtil.toast(describeFailure(messageOf(failure)))
     return fail(failure as Error)
   }
