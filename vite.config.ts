@@ -6,6 +6,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { prerenderShell } from './build/shell/plugin.ts'
+import { COPY_MAX_AGE_MS, ENTRIES_STORE, KEPT_DATABASES, LAST_SCREEN_PREFIX, META_STORE } from './src/platform/keptNames.ts'
+import { infoRole } from './src/utils/storageKeys.ts'
 
 // The plugins that compile the app's components; the drawn first screen is rendered with them too.
 export const componentPlugins = (dts: string | false): PluginOption[] => [vue(), Components({ resolvers: [VantResolver()], dts, dirs: [] })]
@@ -98,6 +100,14 @@ export default defineConfig({
       loginPage: 'pages/login',
       codePath: '/client/api/cz/sms/loginSms?clientCate=client_cz&phone=',
       plugins: () => componentPlugins(false),
+      lastScreen: {
+        userKey: infoRole,
+        database: KEPT_DATABASES.copies,
+        entries: ENTRIES_STORE,
+        meta: META_STORE,
+        prefix: LAST_SCREEN_PREFIX,
+        maxAgeMs: COPY_MAX_AGE_MS,
+      },
     }),
     // the entry page, then the login page; the key is the one TokenStore keeps the token under
     preloadFirstPage(['pages/index', 'pages/login'], 'App-Token'),

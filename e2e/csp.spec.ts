@@ -27,9 +27,10 @@ test("should name the hash of each of the page's inline scripts, and nothing tha
   const res = await request.get('/')
   const html = await res.text()
   const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '')
-  // the preloads in the head and the picker of the drawn first screen
-  expect(inline).toHaveLength(2)
+  // the preloads in the head, the picker of the drawn first screen and the drawing of the last screen
+  expect(inline).toHaveLength(3)
   expect(Buffer.byteLength(inline[1]!)).toBeLessThanOrEqual(1024)
+  expect(Buffer.byteLength(inline[2]!)).toBeLessThanOrEqual(1536)
 
   const scriptSrc = (res.headers()['content-security-policy'] ?? '').split('; ').find((d) => d.startsWith('script-src '))
   const hashes = inline.map((code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`)

@@ -7,6 +7,8 @@ export interface ShellParts {
   login: string
   entry: string
   script: string
+  /** the script that draws the user's last screen of the address, after the picker */
+  lastScreen: string
 }
 
 /**
@@ -31,6 +33,7 @@ export function insertShell(indexHtml: string, parts: ShellParts): string {
     `<template id="${shellTemplateId('entry')}">${parts.entry}</template>`,
     `<div id="${SHELL_HOST_ID}"></div>`,
     `<script>${parts.script}</script>`,
+    `<script>${parts.lastScreen}</script>`,
   ].join('\n    ')
   return indexHtml
     .replace('</head>', () => `  <style>${HOST_CSS}${parts.css}</style>\n  </head>`)

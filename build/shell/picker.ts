@@ -31,8 +31,9 @@ export function pickerSource({ tokenKey, entryPage, loginPage, codeRequest }: Pi
   const page = location.hash.slice(2).split('?')[0]
   const view = !page || page === ${text(entryPage)} ? (token ? 'entry' : 'login') : page === ${text(loginPage)} ? 'login' : ''
   const template = doc.getElementById('kv-shell-' + view)
-  if (!template) return
-  host.append(template.content.cloneNode(true))
+  // with a session, the user's last screen of the address may still be drawn (./lastScreen.ts)
+  if (!template && !token) return
+  if (template) host.append(template.content.cloneNode(true))
   const shell = (window.kavrelShell = { taps: [] })
   doc.addEventListener('click', (event) => {
     const button = event.target.closest('button')

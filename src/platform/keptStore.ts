@@ -3,6 +3,7 @@
 // sits under its owner's id, each area is bounded (the oldest entries go first), and one call
 // removes everything of a user. Without IndexedDB (private mode, tests) the entries live in
 // memory for the life of the page.
+import { COPY_MAX_AGE_MS, ENTRIES_STORE, KEPT_DATABASES, META_STORE } from './keptNames'
 import type { KeptArea, KeptEntry, KeptService } from './types'
 
 interface AreaRule {
@@ -13,16 +14,14 @@ interface AreaRule {
   maxAgeMs?: number
 }
 
-const DAY = 24 * 60 * 60 * 1000
-
 export const KEPT_AREAS: Readonly<Record<KeptArea, AreaRule>> = {
-  files: { db: 'kavrel-files', maxEntries: 20, maxBytes: 50 * 1024 * 1024 },
-  receipts: { db: 'kavrel-kept', maxEntries: 200, maxBytes: 200 * 1024 * 1024 },
-  copies: { db: 'kavrel-copies', maxEntries: 300, maxBytes: 10 * 1024 * 1024, maxAgeMs: 7 * DAY },
+  files: { db: KEPT_DATABASES.files, maxEntries: 20, maxBytes: 50 * 1024 * 1024 },
+  receipts: { db: KEPT_DATABASES.receipts, maxEntries: 200, maxBytes: 200 * 1024 * 1024 },
+  copies: { db: KEPT_DATABASES.copies, maxEntries: 300, maxBytes: 10 * 1024 * 1024, maxAgeMs: COPY_MAX_AGE_MS },
 }
 
-const ENTRIES = 'files'
-const META = 'meta'
+const ENTRIES = ENTRIES_STORE
+const META = META_STORE
 const VERSION = 2
 
 interface Meta {

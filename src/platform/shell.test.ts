@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http } from './http'
-import { handOverShell, handOverWhenDrawn, takeEarlyReply, type ShellRecord } from './shell'
+import { handOverShell, handOverWhenDrawn, takeEarlyReply, LAST_SCREEN_WAIT_MS, type ShellRecord } from './shell'
 
 // The drawn screen and the app's screen are the same markup; the app's carries its handlers.
 const LOGIN = `
@@ -95,6 +95,56 @@ describe('handOverWhenDrawn', () => {
     expect(document.getElementById('kv-shell')).toBeNull()
     expect(log).toEqual(['139'])
     stop()
+  })
+})
+
+describe('handing over from the last screen drawn from the phone', () => {
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+  function withRecord(copy: Promise<boolean>) {
+    const record: ShellRecord = { taps: [], copy }
+    window.kavrelShell = record
+    return record
+  }
+
+  afterEach(() => {
+    window.kavrelShell = undefined
+    vi.useRealTimers()
+  })
+
+  it("should wait until the app's page shows its rows, then hand over once", async () => {
+    const { app } = setUp(LOGIN)
+    const record = withRecord(Promise.resolve(true))
+    let showRows!: () => void
+    const rowsShown = new Promise<void>((resolve) => (showRows = resolve))
+    handOverWhenDrawn(app, () => true, undefined, document, () => rowsShown)
+    await settled()
+    expect(document.getElementById('kv-shell')).not.toBeNull()
+    expect(record.done).toBe(true)
+    showRows()
+    await settled()
+    expect(document.getElementById('kv-shell')).toBeNull()
+  })
+
+  it('should hand over at once when no last screen was drawn', async () => {
+    const { app } = setUp(LOGIN)
+    const record = withRecord(Promise.resolve(false))
+    handOverWhenDrawn(app, () => true, undefined, document, () => new Promise<void>(() => undefined))
+    await settled()
+    expect(document.getElementById('kv-shell')).toBeNull()
+    expect(record.done).toBe(true)
+  })
+
+  it('should not wait for ever for a store that does not answer, and draw nothing after', async () => {
+    vi.useFakeTimers()
+    const { app } = setUp(LOGIN)
+    const record = withRecord(new Promise<boolean>(() => undefined))
+    handOverWhenDrawn(app, () => true, undefined, document, () => Promise.resolve())
+    await vi.advanceTimersByTimeAsync(LAST_SCREEN_WAIT_MS - 1)
+    expect(document.getElementById('kv-shell')).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(document.getElementById('kv-shell')).toBeNull()
+    expect(record.done).toBe(true)
   })
 })
 

@@ -10,6 +10,10 @@ export interface ShellRecord {
   taps: Element[]
   /** the code request sent at the tap on "获取验证码", waiting for the app's own request */
   sent?: { url: string; reply: Promise<Response> }
+  /** while the user's last screen of the address is read from the phone: whether it was drawn */
+  copy?: Promise<boolean>
+  /** set by the app when it takes over: no last screen is drawn after that */
+  done?: boolean
 }
 
 declare global {
@@ -90,9 +94,22 @@ export function takeEarlyReply(url: string, win: Window = window): Promise<Respo
   return sent.reply
 }
 
-/** True while the drawn first screen stands. */
+/** True while a drawn first screen stands, or the user's last screen may still be drawn. */
 export function shellShown(doc: Document = document): boolean {
-  return !!doc.getElementById(SHELL_HOST_ID)?.firstElementChild
+  return !!doc.getElementById(SHELL_HOST_ID)?.firstElementChild || !!doc.defaultView?.kavrelShell?.copy
+}
+
+/** how long the hand-over waits for the last screen to be read, and then for the app's page to show its data */
+export const LAST_SCREEN_WAIT_MS = 1000
+
+function within<T>(promise: Promise<T>, ms: number, otherwise: T): Promise<T> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(otherwise), ms)
+    promise.then(
+      (value) => (clearTimeout(timer), resolve(value)),
+      () => (clearTimeout(timer), resolve(otherwise)),
+    )
+  })
 }
 
 /**
@@ -137,17 +154,38 @@ export function handOverShell(appRoot: ParentNode, doc: Document = document, rec
 /**
  * Hands the drawn screen over as soon as `drawn()` holds after a change under `appRoot` (the
  * app's first page is on screen), after `prepare` (the app drawing what it held back while the
- * drawn screen stood). All of it runs before the browser paints again. Returns a stop function.
+ * drawn screen stood). When the user's last screen was drawn, the app's page first shows its own
+ * rows (`dataShown`: its copies or replies are on screen), so that it does not give way to an
+ * empty list. All of it runs before the browser paints again. Returns a stop function.
  */
-export function handOverWhenDrawn(appRoot: HTMLElement, drawn: () => boolean, prepare?: () => Promise<void>, doc: Document = document): () => void {
+export function handOverWhenDrawn(
+  appRoot: HTMLElement,
+  drawn: () => boolean,
+  prepare?: () => Promise<void>,
+  doc: Document = document,
+  dataShown?: () => Promise<void>,
+): () => void {
   if (!shellShown(doc)) return () => undefined
+  const record = doc.defaultView?.kavrelShell
+  let stopped = false
+  const takeOver = async () => {
+    const lastScreen = record?.copy ? await within(record.copy, LAST_SCREEN_WAIT_MS, false) : false
+    if (record) record.done = true
+    if (lastScreen && dataShown) await within(dataShown(), LAST_SCREEN_WAIT_MS, undefined)
+    if (stopped) return
+    if (prepare) await prepare()
+    handOverShell(appRoot, doc)
+  }
   const check = () => {
     if (!drawn()) return
     observer.disconnect()
-    void (prepare ? prepare() : Promise.resolve()).then(() => handOverShell(appRoot, doc))
+    void takeOver()
   }
   const observer = new MutationObserver(check)
   observer.observe(appRoot, { childList: true, subtree: true })
   check()
-  return () => observer.disconnect()
+  return () => {
+    stopped = true
+    observer.disconnect()
+  }
 }

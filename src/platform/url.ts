@@ -40,3 +40,9 @@ export function parseUrl(url: string): { path: string; query: QueryRecord } {
 export function appOrigin(): string {
   return typeof location === 'undefined' ? 'http://localhost' : location.origin
 }
+
+/**
+ * Addresses of the file store, and addresses that carry a signature or a key in their query:
+ * nothing the phone keeps for later holds them.
+ */
+export const SECRET_ADDRESS = /(?:https?:\/\/[^\s"'<>()]*)?\/files\/[^\s"'<>()]*|https?:\/\/[^\s"'<>()]*[?&](?:token|signature|sign|secret|expires|x-oss-[a-z-]+|accesskeyid)=[^\s"'<>()]*/gi

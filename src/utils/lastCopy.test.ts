@@ -5,7 +5,7 @@ import type { FakePlatform } from '@/platform/testing/fakes'
 import { forgetCopies, oldestCopy } from '@/platform/copyLine'
 import { TokenStore } from './auth'
 import { COPY_LINE_DELAY, NETWORK_TEXT, request } from './request'
-import { COPY_MAX_AGE, keptCopyOf, withCopy } from './lastCopy'
+import { COPY_MAX_AGE, copiesShown, keptCopyOf, onCopyWritten, withCopy } from './lastCopy'
 
 let fakes: FakePlatform
 const PAGE = 'pages/orders/orders'
@@ -153,5 +153,32 @@ describe('withCopy', () => {
     await withCopy(firstPage, (copy) => shown.push(copy))
     await new Promise((resolve) => setTimeout(resolve, 10))
     expect(shown).toEqual([])
+  })
+
+  it("should tell when every screen read shows its copy or its reply, and name each copy kept from a fresh reply", async () => {
+    await keepOrders([{ orderId: 1 }])
+    const written: string[] = []
+    const stop = onCopyWritten((key) => written.push(key))
+    const answers: Array<(body: unknown) => void> = []
+    fakes.http.on('GET', ORDERS, () => new Promise((resolve) => answers.push(resolve)))
+    fakes.http.on('GET', '/client/api/cz/msg/list', () => new Promise((resolve) => answers.push(resolve)))
+    let shownAll = false
+    // the orders show their copy; the messages have none and wait for their reply
+    const orders = withCopy(firstPage, () => undefined)
+    const messages = withCopy(() => request({ url: '/client/api/cz/msg/list', method: 'GET', params: { pageNum: 1, pageSize: 10 } }), () => undefined)
+    void copiesShown().then(() => (shownAll = true))
+    await flushPromises()
+    expect(shownAll).toBe(false)
+    answers[1]!({ code: 200, rows: [], total: 0 })
+    await messages
+    await flushPromises()
+    expect(shownAll).toBe(true)
+    expect(written).toEqual(['/client/api/cz/msg/list?pageNum=1&pageSize=10'])
+
+    answers[0]!({ code: 500, msg: '服务繁忙' })
+    await orders
+    expect(written).toHaveLength(1)
+    stop()
+    await expect(copiesShown()).resolves.toBeUndefined()
   })
 })

@@ -2,10 +2,12 @@
 // request layer writes it on every fresh reply and falls back to it when the server cannot be
 // reached; a screen that asks for it (withCopy) shows it at once, before the reply comes.
 import { platform } from '@/platform'
+import { COPY_MAX_AGE_MS } from '@/platform/keptNames'
+import { SECRET_ADDRESS } from '@/platform/url'
 import type { ApiResponse } from '@/types'
 
 /** a copy older than this is not shown */
-export const COPY_MAX_AGE = 7 * 24 * 60 * 60 * 1000
+export const COPY_MAX_AGE = COPY_MAX_AGE_MS
 
 /** Reads whose reply is kept: paged lists only for their first page. Writes never are. */
 const KEPT_READS: ReadonlyArray<{ path: RegExp; paged?: true }> = [
@@ -39,11 +41,9 @@ export function copyKeyOf(method: string, path: string, address: string, params:
 }
 
 const SECRET_KEY = /token|password|passwd|pwd|secret/i
-// addresses of the file store and addresses that carry a signature or a key in their query
-const FILE_ADDRESS = /(?:https?:\/\/[^\s"'<>()]*)?\/files\/[^\s"'<>()]*|https?:\/\/[^\s"'<>()]*[?&](?:token|signature|sign|secret|expires|x-oss-[a-z-]+|accesskeyid)=[^\s"'<>()]*/gi
 
 function scrub(value: unknown): unknown {
-  if (typeof value === 'string') return value.replace(FILE_ADDRESS, '')
+  if (typeof value === 'string') return value.replace(SECRET_ADDRESS, '')
   if (Array.isArray(value)) return value.map(scrub)
   if (typeof value === 'object' && value !== null) {
     const out: Record<string, unknown> = {}
@@ -65,19 +65,47 @@ export type CopySink = (copy: ApiResponse, savedAt: number) => void
 
 let sink: CopySink | null = null
 
+// withCopy calls whose screen has been handed neither the copy nor the reply yet
+let unshown = 0
+const whenShown: Array<() => void> = []
+
 /**
  * Runs `call` (a server operation of the API catalog) and hands `show` the kept copy of its read
  * as soon as it is found, when that is before the reply. The operation must start its request
  * at once, as every operation of the catalog does: the request takes `show` with it there.
  */
 export function withCopy<R>(call: () => Promise<R>, show: (copy: R, savedAt: number) => void): Promise<R> {
+  unshown += 1
+  let done = false
+  const shown = () => {
+    if (done) return
+    done = true
+    unshown -= 1
+    if (unshown === 0) for (const resolve of whenShown.splice(0)) resolve()
+  }
   const outer = sink
-  sink = show as unknown as CopySink
+  sink = ((copy: R, savedAt: number) => {
+    try {
+      show(copy, savedAt)
+    } finally {
+      shown()
+    }
+  }) as unknown as CopySink
   try {
-    return call()
+    const pending = call()
+    pending.then(shown, shown)
+    return pending
+  } catch (error) {
+    shown()
+    throw error
   } finally {
     sink = outer
   }
+}
+
+/** Resolves once every screen read started through withCopy shows its copy or its reply. */
+export function copiesShown(): Promise<void> {
+  return unshown === 0 ? Promise.resolve() : new Promise((resolve) => whenShown.push(resolve))
 }
 
 /** The sink of the withCopy call that is running now, if any; read when a request starts. */
@@ -97,8 +125,17 @@ export async function readCopy(key: string): Promise<{ copy: ApiResponse; savedA
   }
 }
 
+const written = new Set<(key: string) => void>()
+
+/** Calls `listener` with the key of every copy kept from a fresh reply; returns a stop function. */
+export function onCopyWritten(listener: (key: string) => void): () => void {
+  written.add(listener)
+  return () => written.delete(listener)
+}
+
 /** Keeps a fresh reply as the copy under `key`, when the user who asked is still the one signed in. */
 export function writeCopy(key: string, owner: string, reply: ApiResponse): void {
   if (!owner || platform.kept.owner() !== owner) return
   platform.kept.put('copies', key, keptCopyOf(reply)).catch(() => undefined)
+  for (const listener of written) listener(key)
 }
