@@ -101,3 +101,14 @@ describe('image-upload', () => {
     expect(fakes.media.previews).toEqual([])
   })
 })
+
+describe('image-upload replies', () => {
+  // a missing code, or 0, counts as 200 as in every envelope
+  it.each([[{ code: 0 }], [{}]])('should take the reply %j as an upload', async (envelope) => {
+    fakes.upload.on(UPLOAD, () => ({ ...envelope, data: { ossId: 7 } }))
+    const wrapper = mount(ImageUpload)
+    await pick(wrapper, 1)
+    expect(fakes.ui.toasts).toEqual(['文件上传成功'])
+    expect(wrapper.emitted('getIds')?.at(-1)).toEqual([['7']])
+  })
+})

@@ -265,3 +265,20 @@ describe('order detail on a signal that comes and goes', () => {
     await again.unload()
   })
 })
+
+describe('order detail upload replies', () => {
+  it('should count a reply with code 0 as uploaded, and refuse a stored reply without a file id', async () => {
+    const replies = [
+      { code: 0, data: { ossId: '811', url: 'http://127.0.0.1/files/811/r.jpg' } },
+      { code: 200, data: { url: 'http://127.0.0.1/files/812/r.jpg' } },
+    ]
+    fakes.upload.on('/client/api/cz/upload/oss', () => replies.shift())
+    const { wrapper, unload } = await mountDetail()
+    await pick(wrapper)
+    await pick(wrapper)
+    const states = wrapper.findAll('.delivery')[0]!.findAll('.receipt-tile:not(.receipt-tile--camera)').map((t) => t.classes().find((c) => c.startsWith('is-')))
+    expect(states).toEqual(['is-uploaded', 'is-failed'])
+    expect(fakes.ui.toasts).toEqual(['失败服务器返回数据异常'])
+    await unload()
+  })
+})
