@@ -6,7 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { prerenderShell } from './build/shell/plugin.ts'
-import { COPY_MAX_AGE_MS, ENTRIES_STORE, KEPT_DATABASES, LAST_SCREEN_PREFIX, META_STORE } from './src/platform/keptNames.ts'
+import { COPY_MAX_AGE_MS, SCREENS_META_PREFIX, SCREENS_PREFIX } from './src/platform/keptNames.ts'
 import { infoRole } from './src/utils/storageKeys.ts'
 
 // The plugins that compile the app's components; the drawn first screen is rendered with them too.
@@ -102,10 +102,8 @@ export default defineConfig({
       plugins: () => componentPlugins(false),
       lastScreen: {
         userKey: infoRole,
-        database: KEPT_DATABASES.copies,
-        entries: ENTRIES_STORE,
-        meta: META_STORE,
-        prefix: LAST_SCREEN_PREFIX,
+        prefix: SCREENS_PREFIX,
+        metaPrefix: SCREENS_META_PREFIX,
         maxAgeMs: COPY_MAX_AGE_MS,
       },
     }),

@@ -27,10 +27,11 @@ test("should name the hash of each of the page's inline scripts, and nothing tha
   const res = await request.get('/')
   const html = await res.text()
   const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '')
-  // the preloads in the head, the picker of the drawn first screen and the drawing of the last screen
-  expect(inline).toHaveLength(3)
-  expect(Buffer.byteLength(inline[1]!)).toBeLessThanOrEqual(1024)
-  expect(Buffer.byteLength(inline[2]!)).toBeLessThanOrEqual(1536)
+  // in the head the preloads and the last screen's sheets; in the body the drawing of the last
+  // screen and the picker of the drawn first screen
+  expect(inline).toHaveLength(4)
+  expect(Buffer.byteLength(inline[3]!)).toBeLessThanOrEqual(1024)
+  expect(Buffer.byteLength(inline[1]! + inline[2]!)).toBeLessThanOrEqual(1536)
 
   const scriptSrc = (res.headers()['content-security-policy'] ?? '').split('; ').find((d) => d.startsWith('script-src '))
   const hashes = inline.map((code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`)

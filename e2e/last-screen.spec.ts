@@ -6,6 +6,14 @@ import { test, expect, loginToken, signIn } from './fixtures'
 // the app's scripts are held here, so no worker may answer them first
 test.use({ serviceWorkers: 'block' })
 
+test.beforeEach(async ({ page }) => {
+  // the installed app, as far as the start-up script asks: a worker is in control of the page
+  // (here the sheets it links come from the server instead of the worker's cache)
+  await page.addInitScript(() => {
+    if (navigator.serviceWorker) Object.defineProperty(navigator.serviceWorker, 'controller', { configurable: true, get: () => ({}) })
+  })
+})
+
 const OWNER = '13800000001'
 const OTHER = '13800000004'
 
@@ -21,6 +29,7 @@ async function holdScripts(page: Page): Promise<() => Promise<void>> {
   }
 }
 
+const lastScreenDrawn = (page: Page) => page.evaluate(() => (window as { kavrelLastScreen?: unknown }).kavrelLastScreen === true)
 const drawn = (page: Page) => page.locator('#kv-shell')
 const appPage = (page: Page, path: string) => page.locator(`#app [data-page="${path}"]`)
 
@@ -39,6 +48,7 @@ test('the orders tab is drawn from the phone before the app runs, and a tap on i
   // the app's scripts hold back the document's load events
   await page.reload({ waitUntil: 'commit' })
   await expect(drawn(page).locator('.order-card')).toHaveText(orderTexts)
+  expect(await lastScreenDrawn(page)).toBe(true)
   await expect(drawn(page).getByRole('tab', { name: '订单' })).toBeVisible()
   await expect(page.locator('#app .page-frame')).toHaveCount(0)
   // a tap before the app is there
@@ -74,6 +84,8 @@ test('another user on the same phone is drawn nothing of the first', async ({ pa
   // the app's scripts hold back the document's load events
   await page.reload({ waitUntil: 'commit' })
   await expect.poll(() => page.evaluate(() => 'kavrelShell' in window)).toBe(true)
+  // his own last screen, kept while he looked at his orders
+  expect(await lastScreenDrawn(page)).toBe(true)
   await page.waitForTimeout(300)
   const shown = (await drawn(page).textContent()) ?? ''
   for (const text of first) if (!second.includes(text)) expect(shown).not.toContain(text.trim())

@@ -1,13 +1,17 @@
-// The inline script of index.html that draws the signed-in user's last screen of the address
-// again from the phone, before the app's script has run: the app keeps each screen it drew
-// from fresh replies in the copies area of its kept store (src/platform/lastScreen.ts); this
-// reads the one of the address, loads the app's style sheets it names (from the worker's cache)
-// and puts it into the drawn first screen's host, where the picker script keeps the taps on it.
+// The two inline scripts of index.html that draw the signed-in user's last screen of the address
+// again from the phone, before the app's script has run. The app keeps each screen it drew from
+// fresh replies in the screens area of its kept store, in localStorage (src/platform/lastScreen.ts).
+// In the head, the first reads the screen of the address and links the app's style sheets it
+// names so that they hold the first paint (they come from the service worker's cache at once,
+// through the preloads of the first inline script, whose mode they share; without a worker in
+// control no screen is drawn). In the body, once the drawn first screen's host is there and before
+// the picker script, the second puts the screen into it and takes away the drawn first screen's
+// views, so that the picker draws none of them (nor loads their pictures) and only keeps the taps;
+// the screen's own pictures follow its first paint.
 // The app takes over from it as from any drawn screen (src/platform/shell.ts); it reads
-// `kavrelShell.copy` to know whether a last screen is coming, and sets `kavrelShell.done` once it
-// stands itself, after which nothing is drawn any more.
+// `kavrelLastScreen === true` to know that a last screen stands.
 import { minifySync } from 'vite'
-import { SHELL_HOST_ID } from './picker.ts'
+import { SHELL_HOST_ID, SHELL_VIEWS, shellTemplateId } from './picker.ts'
 
 export interface LastScreenOptions {
   /** storage key of the session token (JSON text), as TokenStore keeps it */
@@ -16,70 +20,68 @@ export interface LastScreenOptions {
   userKey: string
   /** the page an address without a page opens */
   entryPage: string
-  /** the kept store's database of the copies, and its two object stores */
-  database: string
-  entries: string
-  meta: string
-  /** the key prefix of a kept screen, after the owner's part */
+  /** the storage key prefixes of a kept screen and of its time, before the owner's part */
   prefix: string
+  metaPrefix: string
   /** a screen kept longer ago than this is not drawn */
   maxAgeMs: number
 }
 
-/** The script's readable source, with the settings written in. */
-export function lastScreenSource(o: LastScreenOptions): string {
+// what the head script hands the body script
+const HANDED = 'kavrelLastScreen'
+
+/** The head script's readable source, with the settings written in. */
+export function lastSheetsSource(o: LastScreenOptions): string {
   const text = JSON.stringify
   return `(() => {
-  const shell = window.kavrelShell
-  const store = localStorage
-  const read = (key) => { try { return JSON.parse(store.getItem(key)) } catch (e) {} }
+  const read = (key) => { try { return JSON.parse(localStorage.getItem(key)) } catch (e) {} }
   const user = (read(${text(o.userKey)}) || {}).userId
-  if (!shell || !read(${text(o.tokenKey)}) || !(typeof user == 'string' ? user : typeof user == 'number') || !window.indexedDB) return
-  const address = location.hash.slice(1) || ${text('/' + o.entryPage)}
-  const key = encodeURIComponent(user) + '/' + ${text(o.prefix)} + address
-  shell.copy = new Promise((done) => {
-    const open = indexedDB.open(${text(o.database)})
-    // no store of copies yet: none is made here, the app makes it with its own version
-    open.onupgradeneeded = () => open.transaction.abort()
-    open.onerror = open.onblocked = () => done(false)
-    open.onsuccess = () => {
-      const db = open.result
-      let tx
-      try { tx = db.transaction([${text(o.entries)}, ${text(o.meta)}]) } catch (e) { db.close(); return done(false) }
-      const screen = tx.objectStore(${text(o.entries)}).get(key)
-      const meta = tx.objectStore(${text(o.meta)}).get(key)
-      tx.onabort = tx.onerror = () => { db.close(); done(false) }
-      tx.oncomplete = () => {
-        db.close()
-        const kept = screen.result
-        const at = meta.result && meta.result.savedAt
-        if (!kept || typeof kept.html != 'string' || !(Date.now() - at <= ${o.maxAgeMs})) return done(false)
-        const head = document.head
-        const sheets = (Array.isArray(kept.sheets) ? kept.sheets : []).filter((path) => typeof path == 'string' && path[0] == '/' && path[1] != '/')
-        Promise.all(sheets.map((path) => new Promise((loaded, failed) => {
-          const link = document.createElement('link')
-          link.rel = 'stylesheet'
-          link.href = path
-          link.onload = loaded
-          link.onerror = failed
-          head.append(link)
-        }))).then(() => {
-          const host = document.getElementById(${text(SHELL_HOST_ID)})
-          if (shell.done || !host) return done(false)
-          const drawn = document.createElement('template')
-          drawn.innerHTML = kept.html
-          host.replaceChildren(drawn.content)
-          done(true)
-        }, () => done(false))
-      }
-    }
-  })
+  const worker = navigator.serviceWorker
+  if (!worker || !worker.controller || !read(${text(o.tokenKey)}) || !(typeof user == 'string' ? user : typeof user == 'number')) return
+  const key = encodeURIComponent(user) + '/' + (location.hash.slice(1) || ${text('/' + o.entryPage)})
+  const kept = read(${text(o.prefix)} + key)
+  const meta = read(${text(o.metaPrefix)} + key)
+  if (!kept || typeof kept.html != 'string' || !meta || !(Date.now() - meta.savedAt <= ${o.maxAgeMs})) return
+  for (const path of Array.isArray(kept.sheets) ? kept.sheets : []) {
+    if (typeof path != 'string' || path[0] != '/' || path[1] == '/') continue
+    const link = document.createElement('link')
+    link.rel = 'stylesheet'
+    link.crossOrigin = ''
+    link.href = path
+    link.setAttribute('blocking', 'render')
+    document.head.append(link)
+  }
+  window.${HANDED} = kept.html
 })()`
 }
 
-/** The script as it goes into index.html. */
-export function lastScreenScript(options: LastScreenOptions): string {
-  const { code, errors } = minifySync('shell-last-screen.js', lastScreenSource(options), { compress: true, mangle: true })
-  if (errors.length > 0) throw new Error(`shell last screen: ${errors.map((e) => e.message).join('; ')}`)
+/** The body script's readable source: before the picker script, which keeps the taps. */
+export function lastScreenSource(): string {
+  const text = JSON.stringify
+  return `(() => {
+  const html = window.${HANDED}
+  const host = document.getElementById(${text(SHELL_HOST_ID)})
+  delete window.${HANDED}
+  if (!host || typeof html != 'string') return
+  const drawn = document.createElement('template')
+  drawn.innerHTML = html
+  // the pictures load after the first paint: each costs the main thread a task before it
+  const pictures = [...drawn.content.querySelectorAll('img[src]')].map((img) => [img, img.getAttribute('src')])
+  for (const [img] of pictures) img.removeAttribute('src')
+  host.replaceChildren(drawn.content)
+  requestAnimationFrame(() => setTimeout(() => { for (const [img, src] of pictures) img.setAttribute('src', src) }))
+  for (const view of ${text(SHELL_VIEWS.map(shellTemplateId))}) document.getElementById(view)?.remove()
+  window.${HANDED} = true
+})()`
+}
+
+function minified(name: string, source: string): string {
+  const { code, errors } = minifySync(name, source, { compress: true, mangle: true })
+  if (errors.length > 0) throw new Error(`${name}: ${errors.map((e) => e.message).join('; ')}`)
   return code.trim()
+}
+
+/** The two scripts as they go into index.html: into the head, and into the body before the picker. */
+export function lastScreenScripts(options: LastScreenOptions): { head: string; body: string } {
+  return { head: minified('shell-last-sheets.js', lastSheetsSource(options)), body: minified('shell-last-screen.js', lastScreenSource()) }
 }

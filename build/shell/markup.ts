@@ -1,5 +1,6 @@
 // Puts the drawn first screen into index.html: its styles in the head, each view in an inert
-// template, the host the picker script fills, and the picker script itself.
+// template, the host the picker script fills, the picker script itself, and the scripts that draw
+// the user's last screen (./lastScreen.ts).
 import { SHELL_HOST_ID, shellTemplateId } from './picker.ts'
 
 export interface ShellParts {
@@ -7,8 +8,8 @@ export interface ShellParts {
   login: string
   entry: string
   script: string
-  /** the script that draws the user's last screen of the address, after the picker */
-  lastScreen: string
+  /** the scripts that draw the user's last screen of the address: in the head, and before the picker */
+  lastScreen: { head: string; body: string }
 }
 
 /**
@@ -32,10 +33,10 @@ export function insertShell(indexHtml: string, parts: ShellParts): string {
     `<template id="${shellTemplateId('login')}">${parts.login}</template>`,
     `<template id="${shellTemplateId('entry')}">${parts.entry}</template>`,
     `<div id="${SHELL_HOST_ID}"></div>`,
+    `<script>${parts.lastScreen.body}</script>`,
     `<script>${parts.script}</script>`,
-    `<script>${parts.lastScreen}</script>`,
   ].join('\n    ')
   return indexHtml
-    .replace('</head>', () => `  <style>${HOST_CSS}${parts.css}</style>\n  </head>`)
+    .replace('</head>', () => `  <style>${HOST_CSS}${parts.css}</style>\n    <script>${parts.lastScreen.head}</script>\n  </head>`)
     .replace(bodyAnchor, () => `${body}\n    ${bodyAnchor}`)
 }

@@ -18,7 +18,8 @@ export interface PickerOptions {
 
 /** Ids of the shell's parts in index.html. */
 export const SHELL_HOST_ID = 'kv-shell'
-export const shellTemplateId = (view: 'login' | 'entry') => `kv-shell-${view}`
+export const SHELL_VIEWS = ['login', 'entry'] as const
+export const shellTemplateId = (view: (typeof SHELL_VIEWS)[number]) => `kv-shell-${view}`
 
 /** The script's readable source, with the settings written in. */
 export function pickerSource({ tokenKey, entryPage, loginPage, codeRequest }: PickerOptions): string {

@@ -7,7 +7,7 @@
 import { loadEnv, createServer, type Plugin, type PluginOption, type ResolvedConfig, type ViteDevServer } from 'vite'
 import { POLICY_FILE, inlineHashes, originsOf, type PolicySources } from '../csp.ts'
 import { insertShell, staticMarkup } from './markup.ts'
-import { lastScreenScript, type LastScreenOptions } from './lastScreen.ts'
+import { lastScreenScripts, type LastScreenOptions } from './lastScreen.ts'
 import { pickerScript, type PickerOptions } from './picker.ts'
 
 export interface ShellOptions extends Omit<PickerOptions, 'codeRequest'> {
@@ -114,7 +114,7 @@ export function prerenderShell(options: ShellOptions): Plugin[] {
         const { root, mode, envDir, define } = config
         const shell = await renderShell({ root, mode, envDir, define, alias: config.resolve.alias }, options.plugins)
         const codeRequest = `${platformBase(config)}${options.codePath}`
-        const lastScreen = lastScreenScript({ ...options.lastScreen, tokenKey: options.tokenKey, entryPage: options.entryPage })
+        const lastScreen = lastScreenScripts({ ...options.lastScreen, tokenKey: options.tokenKey, entryPage: options.entryPage })
         return insertShell(html, { ...shell, script: pickerScript({ ...options, codeRequest }), lastScreen })
       },
     },

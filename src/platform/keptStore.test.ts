@@ -50,6 +50,32 @@ describe('kept store', () => {
   })
 })
 
+describe('the last screens in localStorage', () => {
+  it("should keep each user's screens under his id, bounded, beside the session, and remove them with him", async () => {
+    localStorage.clear()
+    localStorage.setItem('App-Token', '"tok"')
+    const store = createKeptStore(null, localStorage)
+    store.setOwner('7')
+    const bound = KEPT_AREAS.screens.maxEntries
+    for (let i = 0; i <= bound; i += 1) await store.put('screens', `/pages/orders/detail/detail?orderId=${i}`, { html: `<p>${i}</p>`, sheets: [] })
+    store.setOwner('8')
+    await store.put('screens', '/pages/index', { html: '<p>8</p>', sheets: [] })
+
+    // as the start-up script of index.html reads them
+    expect(JSON.parse(localStorage.getItem('kavrel-screens:8//pages/index')!)).toEqual({ html: '<p>8</p>', sheets: [] })
+    expect(JSON.parse(localStorage.getItem('kavrel-screens-meta:8//pages/index')!).savedAt).toBeTypeOf('number')
+    store.setOwner('7')
+    expect(await store.get('screens', '/pages/orders/detail/detail?orderId=0')).toBeUndefined()
+    expect((await store.get('screens', `/pages/orders/detail/detail?orderId=${bound}`))?.value).toEqual({ html: `<p>${bound}</p>`, sheets: [] })
+    // the bound counts all users' screens: they share the few megabytes of localStorage
+    expect(await store.list('screens', '')).toHaveLength(bound - 1)
+
+    await store.removeUser('7')
+    expect(Object.keys(localStorage).sort()).toEqual(['App-Token', 'kavrel-screens-meta:8//pages/index', 'kavrel-screens:8//pages/index'])
+    localStorage.clear()
+  })
+})
+
 describe('overBound', () => {
   const rule = { db: 'x', maxEntries: 3, maxBytes: 100, maxAgeMs: 1000 }
   const meta = (savedAt: number, size = 10) => ({ savedAt, size })

@@ -1,12 +1,17 @@
 // What the phone keeps for the signed-in user: saved files, receipt pictures waiting for their
-// hand-in and the last copies of server replies. Each area is one IndexedDB database; every entry
-// sits under its owner's id, each area is bounded (the oldest entries go first), and one call
-// removes everything of a user. Without IndexedDB (private mode, tests) the entries live in
-// memory for the life of the page.
-import { COPY_MAX_AGE_MS, ENTRIES_STORE, KEPT_DATABASES, META_STORE } from './keptNames'
+// hand-in, the last copies of server replies and the last screens drawn from them. Each area is
+// one IndexedDB database, but the last screens sit in localStorage, where index.html's start-up
+// script reads them without waiting; every entry sits under its owner's id, each area is bounded
+// (the oldest entries go first), and one call removes everything of a user. Without IndexedDB or
+// localStorage (private mode, tests) the entries live in memory for the life of the page.
+import { COPY_MAX_AGE_MS, ENTRIES_STORE, KEPT_DATABASES, META_STORE, SCREENS_META_PREFIX, SCREENS_PREFIX } from './keptNames'
 import type { KeptArea, KeptEntry, KeptService } from './types'
 
+/** the area's place when it is not an IndexedDB database */
+const IN_LOCAL_STORAGE = 'localStorage'
+
 interface AreaRule {
+  /** the IndexedDB database of the area, or IN_LOCAL_STORAGE */
   db: string
   maxEntries: number
   maxBytes: number
@@ -18,6 +23,8 @@ export const KEPT_AREAS: Readonly<Record<KeptArea, AreaRule>> = {
   files: { db: KEPT_DATABASES.files, maxEntries: 20, maxBytes: 50 * 1024 * 1024 },
   receipts: { db: KEPT_DATABASES.receipts, maxEntries: 200, maxBytes: 200 * 1024 * 1024 },
   copies: { db: KEPT_DATABASES.copies, maxEntries: 300, maxBytes: 10 * 1024 * 1024, maxAgeMs: COPY_MAX_AGE_MS },
+  // localStorage also holds the session: the screens keep well below its few megabytes
+  screens: { db: IN_LOCAL_STORAGE, maxEntries: 12, maxBytes: 2 * 1024 * 1024, maxAgeMs: COPY_MAX_AGE_MS },
 }
 
 const ENTRIES = ENTRIES_STORE
@@ -191,6 +198,71 @@ function indexedDbBackend(factory: IDBFactory, area: KeptArea): Backend {
   }
 }
 
+/** An area in localStorage: each entry as JSON under its key, its time and size under a key of their own. */
+function localStorageBackend(storage: Storage): Backend {
+  const parsed = <T>(raw: string | null): T | undefined => {
+    if (raw === null) return undefined
+    try {
+      return JSON.parse(raw) as T
+    } catch {
+      return undefined
+    }
+  }
+  const keysOf = (prefix: string): string[] => {
+    const keys: string[] = []
+    for (let i = 0; i < storage.length; i++) {
+      const name = storage.key(i)
+      if (name?.startsWith(SCREENS_META_PREFIX + prefix)) keys.push(name.slice(SCREENS_META_PREFIX.length))
+    }
+    return keys
+  }
+  const stored = (key: string): Stored | undefined => {
+    const meta = parsed<Meta>(storage.getItem(SCREENS_META_PREFIX + key))
+    const value = parsed<unknown>(storage.getItem(SCREENS_PREFIX + key))
+    return meta && value !== undefined ? { value, meta } : undefined
+  }
+  const removeKeys = (keys: string[]) => {
+    for (const key of keys) {
+      storage.removeItem(SCREENS_PREFIX + key)
+      storage.removeItem(SCREENS_META_PREFIX + key)
+    }
+    return Promise.resolve()
+  }
+  return {
+    put: (key, value, meta) => {
+      try {
+        storage.setItem(SCREENS_PREFIX + key, JSON.stringify(value))
+        storage.setItem(SCREENS_META_PREFIX + key, JSON.stringify(meta))
+        return Promise.resolve()
+      } catch (error) {
+        // full: nothing half-written stays behind
+        void removeKeys([key])
+        return Promise.reject(error instanceof Error ? error : new Error('localStorage failed'))
+      }
+    },
+    get: (key) => Promise.resolve(stored(key)),
+    metas: () =>
+      Promise.resolve(
+        keysOf('').flatMap((key): Array<[string, Meta]> => {
+          const meta = parsed<Meta>(storage.getItem(SCREENS_META_PREFIX + key))
+          return meta ? [[key, meta]] : []
+        }),
+      ),
+    values: (prefix) => Promise.resolve(keysOf(prefix).flatMap((key): Array<[string, Stored]> => (stored(key) ? [[key, stored(key)!]] : []))),
+    remove: removeKeys,
+    removePrefix: (prefix) => removeKeys(keysOf(prefix)),
+    prepare: () => Promise.resolve(),
+  }
+}
+
+function browserStorage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage
+  } catch {
+    return null
+  }
+}
+
 function memoryBackend(): Backend {
   const map = new Map<string, Stored>()
   const removeWhere = (drop: (key: string) => boolean) => {
@@ -234,8 +306,11 @@ export function overBound(metas: Array<[string, Meta]>, rule: AreaRule, now: num
   return [...drop]
 }
 
-/** A kept store over `factory`'s IndexedDB, or in memory when there is none. */
-export function createKeptStore(factory: IDBFactory | null = typeof indexedDB === 'undefined' ? null : indexedDB): KeptService {
+/** A kept store over `factory`'s IndexedDB and the `local` storage, or in memory where there is none. */
+export function createKeptStore(
+  factory: IDBFactory | null = typeof indexedDB === 'undefined' ? null : indexedDB,
+  local: Storage | null = factory ? browserStorage() : null,
+): KeptService {
   let owner = ''
   // distinct write times, so that "oldest first" holds for writes within one millisecond too
   let lastWrite = 0
@@ -250,7 +325,11 @@ export function createKeptStore(factory: IDBFactory | null = typeof indexedDB ==
 
   function backendOf(area: KeptArea): Backend {
     let backend = backends.get(area)
-    if (!backend) backends.set(area, (backend = factory ? indexedDbBackend(factory, area) : memoryOf(area)))
+    if (!backend) {
+      const db = KEPT_AREAS[area].db
+      backend = db === IN_LOCAL_STORAGE ? (local ? localStorageBackend(local) : memoryOf(area)) : factory ? indexedDbBackend(factory, area) : memoryOf(area)
+      backends.set(area, backend)
+    }
     return backend
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createScreenKeeper, drawnScreen, lastScreenKey, ownSheets, LAST_SCREEN_MAX_CHARS } from './lastScreen'
+import { createScreenKeeper, drawnScreen, ownSheets, LAST_SCREEN_MAX_CHARS } from './lastScreen'
 
 // the page host as the app draws it: popups, a page beneath, the top page and the tab bar
 const HOST = `
@@ -55,7 +55,7 @@ describe('the drawn last screen', () => {
     const put = vi.fn(() => Promise.resolve(true))
     let address = '/pages/orders/detail/detail?orderId=3'
     let fresh = true
-    const keeper = createScreenKeeper({ root: document.getElementById('root')!, overlayId: 'overlay', kept: { put }, address: () => address, fresh: () => fresh })
+    const keeper = createScreenKeeper({ root: document.getElementById('root')!, overlayId: 'overlay', kept: { put }, address: () => address, fresh: () => fresh, onView: () => true })
 
     keeper.soon()
     keeper.soon()
@@ -63,12 +63,13 @@ describe('the drawn last screen', () => {
     expect(put).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(put).toHaveBeenCalledTimes(1)
-    expect(put).toHaveBeenCalledWith('copies', lastScreenKey('/pages/orders/detail/detail?orderId=3'), expect.objectContaining({ html: expect.stringContaining('张三') }))
+    expect(put).toHaveBeenCalledWith('screens', '/pages/orders/detail/detail?orderId=3', expect.objectContaining({ html: expect.stringContaining('张三') }))
 
-    // the visitor went on to another page before the reply was drawn
+    // the address changed without the page being left (no keeping on the way)
     keeper.soon()
     address = '/pages/orders/contract/contract?orderId=3'
     await vi.advanceTimersByTimeAsync(200)
+    address = '/pages/orders/detail/detail?orderId=3'
     // offline, or showing a copy
     fresh = false
     keeper.soon()
@@ -84,5 +85,33 @@ describe('the drawn last screen', () => {
     keeper.stop()
     await vi.advanceTimersByTimeAsync(200)
     expect(put).toHaveBeenCalledTimes(1)
+  })
+
+  it('should keep a page left before its moment as it stands, and wait while a drawn screen is on view', async () => {
+    vi.useFakeTimers()
+    document.body.innerHTML = HOST
+    const put = vi.fn(() => Promise.resolve(true))
+    let address = '/pages/orders/orders'
+    let onView = false
+    const keeper = createScreenKeeper({ root: document.getElementById('root')!, overlayId: 'overlay', kept: { put }, address: () => address, fresh: () => true, onView: () => onView })
+
+    // the drawn screen still stands over the app: the keeping waits for it to go
+    keeper.soon()
+    keeper.leaving()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(put).not.toHaveBeenCalled()
+    onView = true
+    await vi.advanceTimersByTimeAsync(150)
+    expect(put).toHaveBeenLastCalledWith('screens', '/pages/orders/orders', expect.anything())
+
+    // the reply was drawn and the visitor taps on at once: the page is kept under its own address
+    keeper.soon()
+    address = '/pages/orders/detail/detail?orderId=3'
+    keeper.leaving()
+    expect(put).toHaveBeenCalledTimes(2)
+    expect(put).toHaveBeenLastCalledWith('screens', '/pages/orders/orders', expect.anything())
+    await vi.advanceTimersByTimeAsync(300)
+    keeper.leaving()
+    expect(put).toHaveBeenCalledTimes(2)
   })
 })

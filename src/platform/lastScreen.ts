@@ -5,9 +5,9 @@
 // app: what the visitor taps on it is tapped again on the app's screen once that stands.
 //
 // A screen is kept a moment after a fresh reply of a kept read has been drawn, while it is on top,
-// online and showing no copy; under its user in the copies area, so it is bounded, ages out with
-// the copies and goes with everything else of the user at sign-out.
-import { LAST_SCREEN_PREFIX } from './keptNames'
+// online and showing no copy; under its user and its address in the screens area of the kept
+// store, so it is bounded, ages out with the copies and goes with everything else of the user at
+// sign-out.
 import { SECRET_ADDRESS } from './url'
 import type { KeptService } from './types'
 
@@ -20,8 +20,6 @@ export interface LastScreen {
   /** the app's own style sheets the markup needs, as paths of its origin, in document order */
   sheets: string[]
 }
-
-export const lastScreenKey = (address: string) => LAST_SCREEN_PREFIX + address
 
 const ADDRESS_ATTRIBUTES = ['src', 'srcset', 'href', 'poster', 'style', 'xlink:href']
 
@@ -77,30 +75,46 @@ export interface ScreenKeeperOptions {
   kept: Pick<KeptService, 'put'>
   /** the address of the page on top, "/pages/x?a=1" */
   address: () => string | null
-  /** whether the screen on top may be kept now (online, fresh, nothing drawn over the app) */
-  fresh: () => boolean
+  /** whether the screen of the address may be kept (online, showing no copy) */
+  fresh: (address: string) => boolean
+  /** whether the app's screen is the one on view (no drawn screen over it); until then the keeping waits */
+  onView: () => boolean
   /** how long after a fresh reply the screen is kept, so that the reply has been drawn */
   delayMs?: number
 }
 
-/** Keeps the top screen `delayMs` after each call of `soon`, when it is still on top and fresh. */
-export function createScreenKeeper(options: ScreenKeeperOptions): { soon(): void; stop(): void } {
-  const { root, overlayId, kept, address, fresh, delayMs = 150 } = options
+/**
+ * Keeps the top screen `delayMs` after each call of `soon`, when it is still on top and fresh, and
+ * at once when the page it was asked for is left earlier (`leaving`: called as the next page comes on top, before it is drawn).
+ */
+export function createScreenKeeper(options: ScreenKeeperOptions): { soon(): void; leaving(): void; stop(): void } {
+  const { root, overlayId, kept, address, fresh, onView, delayMs = 150 } = options
   let timer: ReturnType<typeof setTimeout> | undefined
   let asked: string | null = null
-  const keep = () => {
+  // `shown`: the address of the screen on view; it is the one asked for, or nothing is kept
+  const keep = (shown: string | null) => {
+    clearTimeout(timer)
     timer = undefined
-    const now = address()
-    if (!now || now !== asked || !fresh()) return
+    if (!shown || shown !== asked) return
+    if (!onView()) {
+      timer = setTimeout(() => keep(address()), delayMs)
+      return
+    }
+    asked = null
+    if (!fresh(shown)) return
     const screen = drawnScreen(root, overlayId)
     if (screen.html.length > LAST_SCREEN_MAX_CHARS) return
-    kept.put('copies', lastScreenKey(now), screen).catch(() => undefined)
+    kept.put('screens', shown, screen).catch(() => undefined)
   }
   return {
     soon() {
       asked = address()
       clearTimeout(timer)
-      timer = setTimeout(keep, delayMs)
+      timer = setTimeout(() => keep(address()), delayMs)
+    },
+    leaving() {
+      // called as the next page comes on top, while the page asked for is still drawn
+      if (timer !== undefined && onView()) keep(asked)
     },
     stop() {
       clearTimeout(timer)

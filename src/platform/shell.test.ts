@@ -101,50 +101,44 @@ describe('handOverWhenDrawn', () => {
 describe('handing over from the last screen drawn from the phone', () => {
   const settled = () => new Promise((resolve) => setTimeout(resolve, 0))
 
-  function withRecord(copy: Promise<boolean>) {
-    const record: ShellRecord = { taps: [], copy }
-    window.kavrelShell = record
-    return record
-  }
-
   afterEach(() => {
     window.kavrelShell = undefined
+    window.kavrelLastScreen = undefined
     vi.useRealTimers()
   })
 
-  it("should wait until the app's page shows its rows, then hand over once", async () => {
+  it("should wait until the app's page shows its rows, then hand over", async () => {
     const { app } = setUp(LOGIN)
-    const record = withRecord(Promise.resolve(true))
+    window.kavrelShell = { taps: [] }
+    window.kavrelLastScreen = true
     let showRows!: () => void
     const rowsShown = new Promise<void>((resolve) => (showRows = resolve))
     handOverWhenDrawn(app, () => true, undefined, document, () => rowsShown)
     await settled()
     expect(document.getElementById('kv-shell')).not.toBeNull()
-    expect(record.done).toBe(true)
     showRows()
     await settled()
     expect(document.getElementById('kv-shell')).toBeNull()
   })
 
-  it('should hand over at once when no last screen was drawn', async () => {
+  it('should not wait for rows over a drawn screen that is not a last screen', async () => {
     const { app } = setUp(LOGIN)
-    const record = withRecord(Promise.resolve(false))
+    window.kavrelShell = { taps: [] }
     handOverWhenDrawn(app, () => true, undefined, document, () => new Promise<void>(() => undefined))
     await settled()
     expect(document.getElementById('kv-shell')).toBeNull()
-    expect(record.done).toBe(true)
   })
 
-  it('should not wait for ever for a store that does not answer, and draw nothing after', async () => {
+  it('should not wait for ever for rows that do not come', async () => {
     vi.useFakeTimers()
     const { app } = setUp(LOGIN)
-    const record = withRecord(new Promise<boolean>(() => undefined))
-    handOverWhenDrawn(app, () => true, undefined, document, () => Promise.resolve())
+    window.kavrelShell = { taps: [] }
+    window.kavrelLastScreen = true
+    handOverWhenDrawn(app, () => true, undefined, document, () => new Promise<void>(() => undefined))
     await vi.advanceTimersByTimeAsync(LAST_SCREEN_WAIT_MS - 1)
     expect(document.getElementById('kv-shell')).not.toBeNull()
     await vi.advanceTimersByTimeAsync(1)
     expect(document.getElementById('kv-shell')).toBeNull()
-    expect(record.done).toBe(true)
   })
 })
 

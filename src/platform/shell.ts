@@ -10,16 +10,19 @@ export interface ShellRecord {
   taps: Element[]
   /** the code request sent at the tap on "获取验证码", waiting for the app's own request */
   sent?: { url: string; reply: Promise<Response> }
-  /** while the user's last screen of the address is read from the phone: whether it was drawn */
-  copy?: Promise<boolean>
-  /** set by the app when it takes over: no last screen is drawn after that */
-  done?: boolean
 }
 
 declare global {
   interface Window {
     kavrelShell?: ShellRecord
+    /** true once index.html drew the user's last screen of the address from the phone */
+    kavrelLastScreen?: unknown
   }
+}
+
+/** True when the drawn screen is the user's last screen of the address, from the phone. */
+export function lastScreenShown(doc: Document = document): boolean {
+  return doc.defaultView?.kavrelLastScreen === true
 }
 
 export const SHELL_HOST_ID = 'kv-shell'
@@ -94,12 +97,12 @@ export function takeEarlyReply(url: string, win: Window = window): Promise<Respo
   return sent.reply
 }
 
-/** True while a drawn first screen stands, or the user's last screen may still be drawn. */
+/** True while the drawn first screen stands. */
 export function shellShown(doc: Document = document): boolean {
-  return !!doc.getElementById(SHELL_HOST_ID)?.firstElementChild || !!doc.defaultView?.kavrelShell?.copy
+  return !!doc.getElementById(SHELL_HOST_ID)?.firstElementChild
 }
 
-/** how long the hand-over waits for the last screen to be read, and then for the app's page to show its data */
+/** how long the hand-over from the user's last screen waits for the app's page to show its data */
 export const LAST_SCREEN_WAIT_MS = 1000
 
 function within<T>(promise: Promise<T>, ms: number, otherwise: T): Promise<T> {
@@ -166,12 +169,9 @@ export function handOverWhenDrawn(
   dataShown?: () => Promise<void>,
 ): () => void {
   if (!shellShown(doc)) return () => undefined
-  const record = doc.defaultView?.kavrelShell
   let stopped = false
   const takeOver = async () => {
-    const lastScreen = record?.copy ? await within(record.copy, LAST_SCREEN_WAIT_MS, false) : false
-    if (record) record.done = true
-    if (lastScreen && dataShown) await within(dataShown(), LAST_SCREEN_WAIT_MS, undefined)
+    if (lastScreenShown(doc) && dataShown) await within(dataShown(), LAST_SCREEN_WAIT_MS, undefined)
     if (stopped) return
     if (prepare) await prepare()
     handOverShell(appRoot, doc)

@@ -118,8 +118,8 @@ export interface KeptFile {
   meta: unknown
 }
 
-/** The named areas of what the phone keeps for its user: saved files, kept receipts, last copies of replies. */
-export type KeptArea = 'files' | 'receipts' | 'copies'
+/** The named areas of what the phone keeps for its user: saved files, kept receipts, last copies of replies, last screens. */
+export type KeptArea = 'files' | 'receipts' | 'copies' | 'screens'
 
 export interface KeptEntry<T = unknown> {
   /** the key as the caller gave it, without its owner */
