@@ -164,9 +164,10 @@ export default defineConfig({
             {
               // the small helpers that several screens share (request helpers, paging, timers,
               // storage keys, icons) travel as one file instead of a dozen tiny ones, each of
-              // which would cost a round trip on a weak network
+              // which would cost a round trip on a weak network; the picture upload stays with the
+              // screens that upload, so that the first screens do not load the upload step
               name: 'shared',
-              test: /[\\/]src[\\/](api|composables)[\\/]|\.svg$/,
+              test: /[\\/]src[\\/](api[\\/](?!upload\.ts$)|composables[\\/])|\.svg$/,
               minShareCount: 2,
             },
           ],

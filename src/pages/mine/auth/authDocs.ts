@@ -1,6 +1,7 @@
 // The authentication documents: the eight pictures and the signature, their upload to the file
 // store, and the fetching of the stored ones when a carrier reopens the form.
-import { fileListByIdsApi, uploadOssApi } from '@/api/file'
+import { fileListByIdsApi } from '@/api/file'
+import { uploadOssApi } from '@/api/upload'
 import type { PickedFile } from '@/platform'
 import { fieldText } from '@/utils/fieldText'
 import type { PictureLimits, PictureUpload, PictureUploadOptions } from '@/utils/upload'
