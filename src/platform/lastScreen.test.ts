@@ -12,7 +12,7 @@ const HOST = `
       <div class="delivery">收货人 张三 13800000002</div>
       <img class="receipt" src="http://127.0.0.1:8080/files/ab12.jpg?token=secret">
       <img class="local" src="blob:http://127.0.0.1:8080/9f0e">
-      <img class="icon" src="/static/icons/phone.svg">
+      <img class="icon" src="/static/icons/phone.svg" onerror="fetch('/x')">
       <div class="banner" style="background-image: url(/files/cd34.png); color: red"></div>
       <video title="回单视频"></video>
       <canvas></canvas>
@@ -25,7 +25,7 @@ afterEach(() => {
 })
 
 describe('the drawn last screen', () => {
-  it('should hold the top page and the tab bar only, without ids, page markers, file addresses or local files', () => {
+  it('should hold the top page and the tab bar only, without ids, page markers, file addresses, local files or handlers', () => {
     document.body.innerHTML = HOST
     const screen = drawnScreen(document.getElementById('root')!, 'overlay')
     const drawn = document.createElement('div')
@@ -39,6 +39,7 @@ describe('the drawn last screen', () => {
     expect(screen.html).not.toMatch(/files\/|blob:|secret/)
     expect(drawn.querySelector('.receipt')?.hasAttribute('src')).toBe(false)
     expect(drawn.querySelector('.icon')?.getAttribute('src')).toBe('/static/icons/phone.svg')
+    expect(screen.html).not.toContain('onerror')
     expect(drawn.querySelector('.banner')?.getAttribute('style')).toContain('color: red')
     // the app's own screen is untouched
     expect(document.querySelectorAll('#overlay, #code, [data-page]')).toHaveLength(4)

@@ -30,7 +30,7 @@ function scrubbed(value: string): string {
 /**
  * The screen under `root` (the page host) as static markup: only the top page and the tab bar
  * (pages beneath, popups and embedded documents are left out), without ids and page markers (the
- * app's own elements stand beside it for a moment) and without file addresses, local file handles or secrets.
+ * app's own elements stand beside it for a moment) and without file addresses, local file handles, secrets or handlers.
  */
 export function drawnScreen(root: Element, overlayId: string, doc: Document = document): LastScreen {
   const clone = root.cloneNode(true) as Element
@@ -40,6 +40,8 @@ export function drawnScreen(root: Element, overlayId: string, doc: Document = do
     el.removeAttribute('id')
     // the app's markers of its live pages
     el.removeAttribute('data-page')
+    // no handler travels with the markup (drawn again at the next start)
+    for (const name of el.getAttributeNames()) if (name.startsWith('on')) el.removeAttribute(name)
     for (const name of ADDRESS_ATTRIBUTES) {
       const value = el.getAttribute(name)
       if (value === null) continue
