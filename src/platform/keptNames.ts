@@ -1,12 +1,6 @@
 // Names of what the phone keeps, shared by the app and the start-up script of index.html (which
-// reads the user's last screen before the app's script has run): the databases of the kept
-// store's areas, their object stores, the keys of the kept screens and the age limit of copies.
-
-export const KEPT_DATABASES = { files: 'kavrel-files', receipts: 'kavrel-kept', copies: 'kavrel-copies' } as const
-
-/** the object stores of each area's database: the entries, and their time and size */
-export const ENTRIES_STORE = 'files'
-export const META_STORE = 'meta'
+// reads the user's last screen before the app's script has run): the keys of the kept screens and
+// the age limit of copies and screens.
 
 /** a copy of a reply (and a kept screen) older than this is not shown */
 export const COPY_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000

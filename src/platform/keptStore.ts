@@ -4,7 +4,7 @@
 // script reads them without waiting; every entry sits under its owner's id, each area is bounded
 // (the oldest entries go first), and one call removes everything of a user. Without IndexedDB or
 // localStorage (private mode, tests) the entries live in memory for the life of the page.
-import { COPY_MAX_AGE_MS, ENTRIES_STORE, KEPT_DATABASES, META_STORE, SCREENS_META_PREFIX, SCREENS_PREFIX } from './keptNames'
+import { COPY_MAX_AGE_MS, SCREENS_META_PREFIX, SCREENS_PREFIX } from './keptNames'
 import type { KeptArea, KeptEntry, KeptService } from './types'
 
 /** the area's place when it is not an IndexedDB database */
@@ -20,15 +20,15 @@ interface AreaRule {
 }
 
 export const KEPT_AREAS: Readonly<Record<KeptArea, AreaRule>> = {
-  files: { db: KEPT_DATABASES.files, maxEntries: 20, maxBytes: 50 * 1024 * 1024 },
-  receipts: { db: KEPT_DATABASES.receipts, maxEntries: 200, maxBytes: 200 * 1024 * 1024 },
-  copies: { db: KEPT_DATABASES.copies, maxEntries: 300, maxBytes: 10 * 1024 * 1024, maxAgeMs: COPY_MAX_AGE_MS },
+  files: { db: 'kavrel-files', maxEntries: 20, maxBytes: 50 * 1024 * 1024 },
+  receipts: { db: 'kavrel-kept', maxEntries: 200, maxBytes: 200 * 1024 * 1024 },
+  copies: { db: 'kavrel-copies', maxEntries: 300, maxBytes: 10 * 1024 * 1024, maxAgeMs: COPY_MAX_AGE_MS },
   // localStorage also holds the session: the screens keep well below its few megabytes
   screens: { db: IN_LOCAL_STORAGE, maxEntries: 12, maxBytes: 2 * 1024 * 1024, maxAgeMs: COPY_MAX_AGE_MS },
 }
 
-const ENTRIES = ENTRIES_STORE
-const META = META_STORE
+const ENTRIES = 'files'
+const META = 'meta'
 const VERSION = 2
 
 interface Meta {
@@ -248,7 +248,13 @@ function localStorageBackend(storage: Storage): Backend {
           return meta ? [[key, meta]] : []
         }),
       ),
-    values: (prefix) => Promise.resolve(keysOf(prefix).flatMap((key): Array<[string, Stored]> => (stored(key) ? [[key, stored(key)!]] : []))),
+    values: (prefix) =>
+      Promise.resolve(
+        keysOf(prefix).flatMap((key): Array<[string, Stored]> => {
+          const entry = stored(key)
+          return entry ? [[key, entry]] : []
+        }),
+      ),
     remove: removeKeys,
     removePrefix: (prefix) => removeKeys(keysOf(prefix)),
     prepare: () => Promise.resolve(),

@@ -140,7 +140,8 @@ function tellReply(reply: Reply, tell: PictureUploadOptions['tell']): void {
   }
 }
 
-async function shrunk(picture: LocalPicture): Promise<LocalPicture> {
+/** The picture shrunk where that keeps it legible; the original when the shrinking code cannot load. */
+export async function shrunkPicture(picture: LocalPicture): Promise<LocalPicture> {
   if (!picture.path || picture.size === undefined) return picture
   try {
     const { shrinkImage } = await import('./shrinkImage')
@@ -167,7 +168,7 @@ export async function uploadPicture(url: string, picture: LocalPicture, options:
   let sent = picture
   if (options.shrink) {
     if (tell === 'outcome') AppModal.loading(UPLOADING_TEXT)
-    sent = await shrunk(picture)
+    sent = await shrunkPicture(picture)
   }
   let outcome: PictureUpload
   if (!sent.path) {

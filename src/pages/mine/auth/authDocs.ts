@@ -4,7 +4,7 @@ import { fileListByIdsApi } from '@/api/file'
 import { uploadOssApi } from '@/api/upload'
 import type { PickedFile } from '@/platform'
 import { fieldText } from '@/utils/fieldText'
-import type { PictureLimits, PictureUpload, PictureUploadOptions } from '@/utils/upload'
+import { storedFileOf, type PictureLimits, type PictureUpload, type PictureUploadOptions } from '@/utils/upload'
 import type { AuthInfo, UploadedFile } from '@/types'
 
 export type DocKey = 'renxiang' | 'guohui' | 'gsyyzz' | 'gsdlyyz' | 'xingshizheng' | 'jiashizheng' | 'zigezheng' | 'yunshuzheng'
@@ -69,10 +69,7 @@ const idText = (value: unknown): string => fieldText(value).trim()
 
 /** A file record as the screen uses it; null when the reply's record lacks its id or address. */
 export function fileOf(record: unknown): UploadedFile | null {
-  if (typeof record !== 'object' || record === null) return null
-  const { ossId, url } = record as { ossId?: unknown; url?: unknown }
-  const id = idText(ossId)
-  return id && typeof url === 'string' && url ? { ossId: id, url } : null
+  return storedFileOf(record, true)
 }
 
 /**

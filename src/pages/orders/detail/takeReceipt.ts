@@ -1,6 +1,7 @@
 // Taking a receipt photo for the pick list: the camera or the album, shrunk before it goes.
 import { platform } from '@/platform'
 import { AppModal } from '@/utils/modal'
+import { shrunkPicture } from '@/utils/upload'
 
 /** Lets the user take one picture and hands its local path (shrunk where that helps) to `add`. */
 export async function takeReceiptPhoto(add: (path: string) => Promise<void>): Promise<void> {
@@ -12,13 +13,7 @@ export async function takeReceiptPhoto(add: (path: string) => Promise<void>): Pr
   }
   if (!picked) return
   // Phone cameras give 4–12 MB pictures; shrunk they upload quickly and stay legible.
-  let file = picked
-  try {
-    const { shrinkImage } = await import('@/utils/shrinkImage')
-    file = await shrinkImage(picked)
-  } catch {
-    // the shrinking code did not load (connection lost): the original goes as it is
-  }
+  const file = await shrunkPicture(picked)
   if (file.path !== picked.path) platform.files.releaseTempFile(picked.path)
   if (!platform.network.isOnline()) AppModal.showToast('当前无网络连接，回单照片将在联网后上传')
   await add(file.path)
