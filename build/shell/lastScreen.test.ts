@@ -75,6 +75,15 @@ describe("the start-up script that draws the user's last screen", () => {
     expect(shellWindow().kavrelShell?.taps).toHaveLength(1)
   })
 
+  it('should hold the pictures of the screen back until after its first paint, showing nothing in their place', async () => {
+    const picture = { html: '<div class="app-shell"><img class="icon" src="/static/index/phone.svg" alt=""></div>', sheets: [] }
+    const host = start('', { token: 'tok', user: { userId: 7 }, kept: { '7//pages/index': { value: picture, savedAt: Date.now() } } })
+    const icon = host.querySelector<HTMLImageElement>('.icon')!
+    expect([icon.getAttribute('src'), icon.style.visibility]).toEqual([null, 'hidden'])
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect([icon.getAttribute('src'), icon.style.visibility]).toEqual(['/static/index/phone.svg', ''])
+  })
+
   it.each([
     ['kept for another user', { '8//pages/orders/orders': { value: SCREEN, savedAt: Date.now() } }, true],
     ['kept for another address', { '7//pages/orders/detail/detail?orderId=1': { value: SCREEN, savedAt: Date.now() } }, true],

@@ -67,9 +67,10 @@ export function lastScreenSource(): string {
   drawn.innerHTML = html
   // the pictures load after the first paint: each costs the main thread a task before it
   const pictures = [...drawn.content.querySelectorAll('img[src]')].map((img) => [img, img.getAttribute('src')])
-  for (const [img] of pictures) img.removeAttribute('src')
+  // (kept empty meanwhile: a picture without its address would show the broken-picture mark)
+  for (const [img] of pictures) { img.removeAttribute('src'); img.style.visibility = 'hidden' }
   host.replaceChildren(drawn.content)
-  requestAnimationFrame(() => setTimeout(() => { for (const [img, src] of pictures) img.setAttribute('src', src) }))
+  requestAnimationFrame(() => setTimeout(() => { for (const [img, src] of pictures) { img.setAttribute('src', src); img.style.visibility = '' } }))
   for (const view of ${text(SHELL_VIEWS.map(shellTemplateId))}) document.getElementById(view)?.remove()
   window.${HANDED} = true
 })()`

@@ -38,6 +38,8 @@ describe('the drawn last screen', () => {
     expect(drawn.querySelector('svg[aria-hidden="true"]')).not.toBeNull()
     expect(screen.html).not.toMatch(/files\/|blob:|secret/)
     expect(drawn.querySelector('.receipt')?.hasAttribute('src')).toBe(false)
+    expect(drawn.querySelector<HTMLElement>('.receipt')?.style.visibility).toBe('hidden')
+    expect(drawn.querySelector<HTMLElement>('.icon')?.style.visibility).toBe('')
     expect(drawn.querySelector('.icon')?.getAttribute('src')).toBe('/static/icons/phone.svg')
     expect(screen.html).not.toContain('onerror')
     expect(drawn.querySelector('.banner')?.getAttribute('style')).toContain('color: red')

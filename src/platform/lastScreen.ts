@@ -51,6 +51,8 @@ export function drawnScreen(root: Element, overlayId: string, doc: Document = do
         else el.removeAttribute(name)
       }
     }
+    // a picture that lost its address keeps its place empty, not the browser's broken-picture mark
+    if (el.tagName === 'IMG' && !el.hasAttribute('src') && !el.hasAttribute('srcset')) (el as HTMLElement).style.visibility = 'hidden'
   }
   const links = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][href]')].map((link) => link.getAttribute('href')!)
   const sheets = ownSheets(links, doc.baseURI)
