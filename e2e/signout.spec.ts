@@ -84,12 +84,16 @@ for (const { way, leave } of ways) {
   test(`a user who ${way} leaves nothing of his on the phone for the next one`, async ({ page, context }) => {
     const firstOrders = await useThePhone(page)
     const firstOwner = [...owners(await keptKeys(page))][0]
+    const screens = () => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('kavrel-screens')))
+    // his last screens are kept beside the session while he uses the phone
+    await expect.poll(screens).not.toEqual([])
 
     await leave(page)
     await expect(page.getByText('欢迎登录')).toBeVisible()
     expect(await keptKeys(page)).toEqual({ 'kavrel-files': [], 'kavrel-kept': [], 'kavrel-copies': [] })
     const stored = await page.evaluate(() => Object.keys(localStorage))
     expect(stored.filter((k) => ['infoRole', 'orderDetail', 'companyMonthDetail', 'companyCarDetail', 'storage_data'].includes(k))).toEqual([])
+    expect(await screens()).toEqual([])
 
     // the next user on the same phone
     const token = await loginToken(page.request, SECOND)
