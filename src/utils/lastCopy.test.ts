@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/testing/fakes'
 import type { FakePlatform } from '@/platform/testing/fakes'
-import { forgetCopies, oldestCopy } from '@/platform/copyLine'
+import { copyLineOf, forgetCopies, oldestCopy } from '@/platform/copyLine'
 import { TokenStore } from './auth'
 import { COPY_LINE_DELAY, NETWORK_TEXT, request } from './request'
 import { COPY_MAX_AGE, copiesShown, keptCopyOf, onCopyWritten, withCopy } from './lastCopy'
@@ -100,34 +100,58 @@ describe('last copies of reads', () => {
         link: 'https://cdn.example.cn/a.pdf?Expires=1&Signature=abc',
         content: '<p>见图<img src="http://127.0.0.1:8080/files/1101/n.png"></p>',
         consignee: '苏州物流园',
+        sysOssList: [{ ossId: '1201', url: 'http://127.0.0.1:8080/files/1201/a8f3.png', fileName: 'a8f3.png', originalName: '回单.png' }],
       },
     })
     expect(kept).toEqual({
       code: 200,
-      data: { userId: 7, signature: '', avatar: '', link: '', content: '<p>见图<img src=""></p>', consignee: '苏州物流园' },
+      data: {
+        userId: 7,
+        signature: '',
+        avatar: '',
+        link: '',
+        content: '<p>见图<img src=""></p>',
+        consignee: '苏州物流园',
+        // the receipt is still there, so the row still reads as handed in, but nothing rebuilds its address
+        sysOssList: [{ ossId: '1201', url: '', originalName: '回单.png' }],
+      },
     })
   })
 })
 
 describe('withCopy', () => {
-  it('should show the copy before the reply and put up the line only once the reply is late', async () => {
+  it('should mark the page as showing a copy the moment it has it, and put up the line only once the reply is late', async () => {
     await keepOrders([{ orderId: 1 }])
     vi.useFakeTimers()
     let answer: (body: unknown) => void = () => undefined
     fakes.http.on('GET', ORDERS, () => new Promise((resolve) => (answer = resolve)))
-    const shown: unknown[] = []
-    const call = withCopy(firstPage, (copy) => shown.push(copy.rows))
+    const shown: Array<[unknown, number | undefined]> = []
+    // what the screen keeper asks when the copy is drawn
+    const call = withCopy(firstPage, (copy) => shown.push([copy.rows, oldestCopy(PAGE)]))
     await vi.advanceTimersByTimeAsync(0)
-    expect(shown).toEqual([[{ orderId: 1 }]])
-    expect(oldestCopy(PAGE)).toBeUndefined()
+    expect(shown).toEqual([[[{ orderId: 1 }], expect.any(Number)]])
+    expect(copyLineOf(PAGE)).toBeUndefined()
 
     await vi.advanceTimersByTimeAsync(COPY_LINE_DELAY)
-    expect(oldestCopy(PAGE)).toBeTypeOf('number')
+    expect(copyLineOf(PAGE)).toEqual({ savedAt: expect.any(Number), refreshing: true })
 
     answer({ code: 200, rows: [{ orderId: 2 }], total: 1 })
     await expect(call).resolves.toMatchObject({ rows: [{ orderId: 2 }] })
     expect(oldestCopy(PAGE)).toBeUndefined()
     expect(shown).toHaveLength(1)
+  })
+
+  it('should end the refreshing mark but keep the line when the refresh under a copy breaks off', async () => {
+    await keepOrders([{ orderId: 1 }])
+    vi.useFakeTimers()
+    let breakOff: (error: Error) => void = () => undefined
+    fakes.http.on('GET', ORDERS, () => new Promise((_, reject) => (breakOff = reject)))
+    const call = withCopy(firstPage, () => undefined)
+    await vi.advanceTimersByTimeAsync(COPY_LINE_DELAY)
+    breakOff(new Error('timeout'))
+    await expect(call).resolves.toMatchObject({ rows: [{ orderId: 1 }] })
+    expect(copyLineOf(PAGE)).toEqual({ savedAt: expect.any(Number), refreshing: false })
+    expect(fakes.ui.toasts).toEqual([])
   })
 
   it('should put up the line at once when the reply under a shown copy is refused', async () => {

@@ -41,27 +41,36 @@ export function copyKeyOf(method: string, path: string, address: string, params:
 }
 
 const SECRET_KEY = /token|password|passwd|pwd|secret/i
+// the stored name of a file record: with its id it rebuilds the file's address in the store
+const FILE_NAME_KEY = /^(fileName|filePath|storedName)$/i
 
 function scrub(value: unknown): unknown {
   if (typeof value === 'string') return value.replace(SECRET_ADDRESS, '')
   if (Array.isArray(value)) return value.map(scrub)
   if (typeof value === 'object' && value !== null) {
     const out: Record<string, unknown> = {}
-    for (const [key, inner] of Object.entries(value)) if (!SECRET_KEY.test(key)) out[key] = scrub(inner)
+    for (const [key, inner] of Object.entries(value)) if (!SECRET_KEY.test(key) && !FILE_NAME_KEY.test(key)) out[key] = scrub(inner)
     return out
   }
   return value
 }
 
 /**
- * What is kept of a reply: plain data without tokens, passwords, secrets or file addresses (the
- * pictures and documents behind them cannot be fetched without a connection anyway).
+ * What is kept of a reply: plain data without tokens, passwords, secrets, file addresses or the
+ * stored names of files (the pictures and documents behind them cannot be fetched without a
+ * connection anyway). What a record says, a file's id and how many there are, stays.
  */
 export function keptCopyOf(reply: ApiResponse): ApiResponse {
   return scrub(JSON.parse(JSON.stringify(reply)) as unknown) as ApiResponse
 }
 
-export type CopySink = (copy: ApiResponse, savedAt: number) => void
+/** What a withCopy call hands the request it starts. */
+export interface CopySink {
+  /** the screen shows the copy from now on */
+  show(copy: ApiResponse, savedAt: number): void
+  /** the page's line now names the copy under `key` for this call */
+  noted(key: string): void
+}
 
 let sink: CopySink | null = null
 
@@ -71,10 +80,12 @@ const whenShown: Array<() => void> = []
 
 /**
  * Runs `call` (a server operation of the API catalog) and hands `show` the kept copy of its read
- * as soon as it is found, when that is before the reply. The operation must start its request
- * at once, as every operation of the catalog does: the request takes `show` with it there.
+ * as soon as it is found, when that is before the reply; `noted` hears the key of every copy the
+ * page's line names for this call (a part of a page that goes drops its copies from the line).
+ * The operation must start its request at once, as every operation of the catalog does: the
+ * request takes `show` with it there.
  */
-export function withCopy<R>(call: () => Promise<R>, show: (copy: R, savedAt: number) => void): Promise<R> {
+export function withCopy<R>(call: () => Promise<R>, show: (copy: R, savedAt: number) => void, noted: (key: string) => void = () => undefined): Promise<R> {
   unshown += 1
   let done = false
   const shown = () => {
@@ -84,13 +95,16 @@ export function withCopy<R>(call: () => Promise<R>, show: (copy: R, savedAt: num
     if (unshown === 0) for (const resolve of whenShown.splice(0)) resolve()
   }
   const outer = sink
-  sink = ((copy: R, savedAt: number) => {
-    try {
-      show(copy, savedAt)
-    } finally {
-      shown()
-    }
-  }) as unknown as CopySink
+  sink = {
+    show(copy, savedAt) {
+      try {
+        show(copy as unknown as R, savedAt)
+      } finally {
+        shown()
+      }
+    },
+    noted,
+  }
   try {
     const pending = call()
     pending.then(shown, shown)
@@ -113,13 +127,23 @@ export function takeCopySink(): CopySink | null {
   return sink
 }
 
+// the replies that are kept copies, not fresh answers of the server
+const copies = new WeakSet<object>()
+
+/** Whether a reply a read answered with is the phone's kept copy (the server could not be reached). */
+export function isCopy(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && copies.has(reply)
+}
+
 /** The owner's copy under `key` when there is one young enough to show. */
 export async function readCopy(key: string): Promise<{ copy: ApiResponse; savedAt: number } | undefined> {
   try {
     const entry = await platform.kept.get<ApiResponse>('copies', key)
     if (!entry || typeof entry.value !== 'object' || entry.value === null) return undefined
     if (Date.now() - entry.savedAt > COPY_MAX_AGE) return undefined
-    return { copy: { ...entry.value, code: 200 }, savedAt: entry.savedAt }
+    const copy: ApiResponse = { ...entry.value, code: 200 }
+    copies.add(copy)
+    return { copy, savedAt: entry.savedAt }
   } catch {
     return undefined
   }

@@ -198,7 +198,8 @@ export function refusedOffline(): boolean {
   return true
 }
 
-/** how long a screen shows a kept copy before its line says that the rows are not fresh */
+/** how long a screen shows a kept copy before its line says that the rows are not fresh (the screen
+ * counts as showing a copy from the start: only the line waits) */
 export const COPY_LINE_DELAY = 1000
 
 /** Sends one server call; resolves with the envelope (`code` always set), or fails after reporting. */
@@ -215,15 +216,21 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Ap
   let lineTimer: ReturnType<typeof setTimeout> | undefined
   // when the screen was handed the copy before the reply: a reply it cannot use leaves the copy shown
   let shownAt: number | undefined
+  const note = (savedAt: number, refreshing: boolean, line = true) => {
+    noteCopy(page, copyKey!, savedAt, { line, refreshing })
+    sink?.noted(copyKey!)
+  }
   // read up front only for a screen that shows it before the reply; otherwise only on a failure
   const copy = copyKey && owner && sink ? readCopy(copyKey) : undefined
   if (copy && sink) {
     void copy.then((found) => {
       if (!found || replied) return
       shownAt = found.savedAt
-      sink(found.copy, found.savedAt)
+      // shown from now on, so that nothing takes the screen for fresh; the line waits a moment
+      note(found.savedAt, true, false)
+      sink.show(found.copy, found.savedAt)
       lineTimer = setTimeout(() => {
-        if (!replied) noteCopy(page, copyKey!, found.savedAt)
+        if (!replied) note(found.savedAt, true)
       }, COPY_LINE_DELAY)
     })
   }
@@ -244,7 +251,7 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Ap
     // out of reach: a kept copy stands in for the reply, and its line says so instead of a toast
     const found = copyKey && owner ? await (copy ?? readCopy(copyKey)) : undefined
     if (found && copyKey) {
-      noteCopy(page, copyKey, found.savedAt)
+      note(found.savedAt, false)
       return found.copy as ApiResponse<T>
     }
     RequestUtil.toast(NETWORK_TEXT)
@@ -258,11 +265,11 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Ap
       dropCopy(page, copyKey)
       writeCopy(copyKey, owner, result)
     } else if (copyKey && shownAt !== undefined) {
-      noteCopy(page, copyKey, shownAt)
+      note(shownAt, false)
     }
     return result
   } catch (failure) {
-    if (copyKey && shownAt !== undefined) noteCopy(page, copyKey, shownAt)
+    if (copyKey && shownAt !== undefined) note(shownAt, false)
     if (isTextOrNumber(failure)) return fail(failure)
     RequestUtil.toast(describeFailure(messageOf(failure)))
     return fail(failure as Error)

@@ -6,13 +6,13 @@ import { readSummary, shownDeliveries, unitsText } from './deliveryRows'
 const SHOWN = ['deliveryNumber', 'endAddress', 'goodsName'] as const
 
 describe('delivery rows from any reply', () => {
-  it('should never throw, and give text fields, parsed quantities and only receipts with an address', () => {
+  it('should never throw, and give text fields, parsed quantities and receipts with a text address', () => {
     fc.assert(
       fc.property(anyRows(['infoId', ...SHOWN, 'amount', 'sysOssList', 'shipFee']), (rows) => {
         for (const row of shownDeliveries(rows)) {
           for (const key of SHOWN) expect(row[key] === undefined || isTextOrNumber(row[key]), key).toBe(true)
           expect(typeof unitsText(row.units)).toBe('string')
-          for (const file of row.receipts) expect(typeof file.url === 'string' && file.url !== '').toBe(true)
+          for (const file of row.receipts) expect(typeof file.url).toBe('string')
           expect(row.hasReceipts).toBe(row.receipts.length > 0)
         }
       }),

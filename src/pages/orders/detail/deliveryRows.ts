@@ -37,7 +37,10 @@ export function shownDeliveries(rows: unknown): ShownDelivery[] {
   return rows
     .filter((row): row is DeliveryRow => typeof row === 'object' && row !== null)
     .map((row) => {
-      const receipts = Array.isArray(row.sysOssList) ? row.sysOssList.filter((f): f is UploadedFile => typeof f?.url === 'string' && !!f.url) : []
+      // a receipt kept on the phone has lost its address but still tells that the row was handed in
+      const receipts = Array.isArray(row.sysOssList)
+        ? row.sysOssList.filter((f): f is UploadedFile => typeof f === 'object' && f !== null).map((f) => ({ ...f, url: typeof f.url === 'string' ? f.url : '' }))
+        : []
       return { ...withShownFields(row, SHOWN_FIELDS), units: parseAmount(row.amount), receipts, hasReceipts: receipts.length > 0 }
     })
 }

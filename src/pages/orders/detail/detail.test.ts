@@ -96,6 +96,26 @@ describe('order detail', () => {
     await unload()
   })
 
+  it('should show a row handed in as handed in from the phone\'s copy, with plain tiles for the pictures it cannot draw', async () => {
+    fakes.kept.setOwner('1')
+    detailRows = [row(1, { sysOssList: [{ ...receipt, fileName: 'a.jpg' }, { ossId: '901', url: 'http://127.0.0.1/files/901/b.jpg', fileName: 'b.jpg' }] }), row(2)]
+    const fresh = await mountDetail()
+    await fresh.unload()
+    fakes.http.fail('Network Error')
+
+    const { wrapper, unload } = await mountDetail()
+    const [handedIn, open] = wrapper.findAll('.delivery')
+    expect(handedIn!.get('.delivery__done').text()).toBe('已上传')
+    expect(handedIn!.find('.delivery__hand-in').exists()).toBe(false)
+    expect(handedIn!.find('button[aria-label="拍摄回单"]').exists()).toBe(false)
+    expect(handedIn!.findAll('.receipt-tile--plain').map((t) => t.attributes('aria-label'))).toEqual(['回单1，联网后可查看', '回单2，联网后可查看'])
+    expect(handedIn!.find('img').exists()).toBe(false)
+    // the row without receipts still takes pictures
+    expect(open!.find('button[aria-label="拍摄回单"]').exists()).toBe(true)
+    expect(JSON.stringify(await fakes.kept.list('copies', ''))).not.toMatch(/a\.jpg|b\.jpg/)
+    await unload()
+  })
+
   it('should upload a pick at once, show it under every row without receipts and hand in all ids with the row', async () => {
     const { wrapper, unload } = await mountDetail()
     expect(handInButtons(wrapper).every((b) => !b.classes('is-active'))).toBe(true)
