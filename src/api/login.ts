@@ -27,3 +27,14 @@ export function getInfo(): Promise<UserInfoResponse> {
 export function logout(): Promise<ApiResponse> {
   return request({ url: '/client/api/cz/logout', method: 'POST' })
 }
+
+/** The log-out of a session the phone has already left, sent with that session's token and told to nobody. */
+export function logoutLater(token: string): Promise<ApiResponse> {
+  return request({
+    url: '/client/api/cz/logout',
+    method: 'POST',
+    headers: { isToken: false },
+    header: { 'Client-Authorization': 'Bearer ' + token },
+    quiet: true,
+  })
+}

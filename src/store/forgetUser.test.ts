@@ -84,3 +84,65 @@ describe('what the phone keeps of a user', () => {
     expect(fakes.kept.owner()).toBe('')
   })
 })
+
+describe('leaving the phone when the server cannot be told now', () => {
+  const LOGOUT = '/client/api/cz/logout'
+  const sentLogOuts = () => fakes.http.calls.filter((c) => c.url.endsWith(LOGOUT)).map((c) => c.header['Client-Authorization'])
+
+  it.each([
+    ['signs out without a connection', (store: ReturnType<typeof useUserStore>) => {
+      fakes.network.set(false)
+      return store.SignOut()
+    }],
+    ['signs out and the call does not get through', (store: ReturnType<typeof useUserStore>) => {
+      fakes.http.fail('Network Error')
+      return store.SignOut()
+    }],
+    ['has cancelled his account and the log-out then fails', (store: ReturnType<typeof useUserStore>) => {
+      fakes.http.fail('Network Error')
+      return store.EndSession()
+    }],
+    ['has changed his number and the log-out is refused', (store: ReturnType<typeof useUserStore>) => {
+      fakes.http.on('POST', LOGOUT, () => ({ code: 500, msg: '服务繁忙' }))
+      return store.EndSession()
+    }],
+  ])('should forget a user who %s at once, and tell the server once it can', async (_, leave) => {
+    const store = await signedInWithData()
+    await leave(store)
+    await flushPromises()
+    expect(TokenStore.getToken()).toBe('')
+    expect(store.token).toBe('')
+    await expectNothingOf7Kept()
+    expect(fakes.ui.confirms).toEqual([])
+
+    fakes.http.on('POST', LOGOUT, () => ({ code: 200 }))
+    fakes.network.set(true)
+    await flushPromises()
+    // the connection is back (or was there): the left session's log-out has gone, once, with its own token
+    expect(sentLogOuts().at(-1)).toBe('Bearer tok-1')
+    const sent = sentLogOuts().length
+    fakes.network.set(true)
+    await flushPromises()
+    expect(sentLogOuts()).toHaveLength(sent)
+  })
+
+  it('should tell a session left on the phone to the server at the next start, and nobody of its refusal', async () => {
+    const store = await signedInWithData()
+    fakes.network.set(false)
+    await store.SignOut()
+    expect(sentLogOuts()).toEqual([])
+    expect(fakes.navigation.calls).toEqual([])
+
+    // the next start, online: the server no longer knows the session
+    fakes.http.on('POST', LOGOUT, () => ({ code: 401, msg: '登录状态已过期' }))
+    fakes.network.set(true)
+    installStore(createApp({}))
+    await flushPromises()
+    expect(sentLogOuts()).toEqual(['Bearer tok-1'])
+    expect(fakes.ui.confirms).toEqual([])
+    expect(fakes.ui.toasts).toEqual([])
+    installStore(createApp({}))
+    await flushPromises()
+    expect(sentLogOuts()).toHaveLength(1)
+  })
+})

@@ -5,7 +5,7 @@ import type { App } from 'vue'
 import { setLogOutHandler, setSessionExpiredHandler } from '@/utils/request'
 import { platform } from '@/platform'
 import { infoRole } from '@/utils/storageKeys'
-import { useUserStore, userIdOf } from './modules/user'
+import { tellLeftSession, useUserStore, userIdOf } from './modules/user'
 
 export function installStore(app: App): Pinia {
   const pinia = createPinia()
@@ -17,5 +17,10 @@ export function installStore(app: App): Pinia {
   if (user.token && !platform.kept.owner()) void user.RefreshInfo()
   setSessionExpiredHandler(() => void useUserStore(pinia).ForgetUser())
   setLogOutHandler(() => useUserStore(pinia).LogOut())
+  // a session left on the phone without a connection is told to the server once it can be
+  void tellLeftSession()
+  platform.network.onChange((online) => {
+    if (online) void tellLeftSession()
+  })
   return pinia
 }

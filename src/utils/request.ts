@@ -31,6 +31,9 @@ export interface RequestDescription {
   timeout?: number
   /** "low" for a call no screen waits on, so that it never holds back the code of a first screen */
   priority?: 'low'
+  /** a call made in the background for a user who has gone: its failures are told to nobody (no
+   *  toast, no expired-session dialog) */
+  quiet?: true
 }
 
 export interface UploadDescription {
@@ -162,10 +165,11 @@ async function logOutAndRelaunch(): Promise<void> {
   }
 }
 
-function handleReply<T>(reply: HttpResponse): Promise<ApiResponse<T>> {
+function handleReply<T>(reply: HttpResponse, quiet: boolean): Promise<ApiResponse<T>> {
   const envelope = envelopeOf(reply.data, reply.statusCode)
   const code = codeOf(envelope)
   const result = { ...envelope, code } as ApiResponse<T>
+  if (quiet) return code === 200 ? Promise.resolve(result) : fail(code)
   switch (code) {
     case 200:
       return Promise.resolve(result)
@@ -254,13 +258,13 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Ap
       note(found.savedAt, false)
       return found.copy as ApiResponse<T>
     }
-    RequestUtil.toast(NETWORK_TEXT)
+    if (!desc.quiet) RequestUtil.toast(NETWORK_TEXT)
     return fail(NETWORK_TEXT)
   }
   replied = true
   clearTimeout(lineTimer)
   try {
-    const result = await handleReply<T>(reply)
+    const result = await handleReply<T>(reply, !!desc.quiet)
     if (copyKey && result.code === 200) {
       dropCopy(page, copyKey)
       writeCopy(copyKey, owner, result)
@@ -271,7 +275,7 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Ap
   } catch (failure) {
     if (copyKey && shownAt !== undefined) note(shownAt, false)
     if (isTextOrNumber(failure)) return fail(failure)
-    RequestUtil.toast(describeFailure(messageOf(failure)))
+    if (!desc.quiet) RequestUtil.toast(describeFailure(messageOf(failure)))
     return fail(failure as Error)
   }
 }

@@ -10,3 +10,5 @@ export const companyMonthDetail = 'companyMonthDetail'
 export const companyCarDetail = 'companyCarDetail'
 /** the newest version number the server reported */
 export const appVersion = 'appVersion'
+/** the token of a session left on the phone whose log-out has not reached the server yet */
+export const pendingLogOut = 'pendingLogOut'

@@ -135,6 +135,18 @@ describe('login screen', () => {
     expect(fakes.http.callsTo('GET', SMS)).toHaveLength(2)
   })
 
+  it('should refuse a code request at once without a connection, and start no countdown', async () => {
+    vi.useFakeTimers()
+    fakes.network.set(false)
+    const { w } = await mountLogin()
+    await fill(w, { phone: '13800000001' })
+    await codeButton(w).trigger('click')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(fakes.ui.toasts).toEqual(['当前无网络连接，请联网后再试'])
+    expect(fakes.http.callsTo('GET', SMS)).toEqual([])
+    expect(codeButton(w).text()).toBe('获取验证码')
+  })
+
   it('should show the reply message of a refused code request and keep counting', async () => {
     vi.useFakeTimers()
     fakes.http.on('GET', SMS, () => ({ code: 500, msg: '发送过于频繁，请稍后再试' }))

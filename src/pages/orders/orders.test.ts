@@ -122,6 +122,19 @@ describe('orders list', () => {
     await unload()
   })
 
+  it('should refuse a search at once without a connection and keep what was typed', async () => {
+    const { wrapper, unload } = await mountOrders()
+    const sent = listCalls().length
+    fakes.network.set(false)
+    await wrapper.get('.search-field__input').setValue('钢材')
+    await wrapper.get('form').trigger('submit')
+    await flushPromises()
+    expect(fakes.ui.toasts).toEqual(['当前无网络连接，请联网后再试'])
+    expect(listCalls()).toHaveLength(sent)
+    expect((wrapper.get('.search-field__input').element as HTMLInputElement).value).toBe('钢材')
+    await unload()
+  })
+
   it('should page on at the bottom 2000 ms later, show the footer only above ten orders, and keep the list on a failed load', async () => {
     listed = { rows: Array.from({ length: 10 }, (_, i) => ({ ...order, orderId: i + 1 })), total: 11 }
     const { wrapper, unload, reachBottom, show } = await mountOrders()

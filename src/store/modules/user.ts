@@ -2,14 +2,15 @@
 // restarted app resumes it (the token is persisted by TokenStore instead).
 import { defineStore } from 'pinia'
 import { config } from '@/config'
-import { getInfo, loginApi, logout } from '@/api/login'
+import { getInfo, loginApi, logout, logoutLater } from '@/api/login'
 import { platform } from '@/platform'
 import { TokenStore } from '@/utils/auth'
 import { fieldText } from '@/utils/fieldText'
 import { AppModal } from '@/utils/modal'
+import { NETWORK_TEXT } from '@/utils/request'
 import { sessionKeys, storage } from '@/utils/storage'
 import { forgetCopies } from '@/platform/copyLine'
-import { companyCarDetail, companyMonthDetail, infoRole, orderDetail } from '@/utils/storageKeys'
+import { companyCarDetail, companyMonthDetail, infoRole, orderDetail, pendingLogOut } from '@/utils/storageKeys'
 import type { ApiResponse, LoginForm, UserInfo, UserInfoResponse } from '@/types'
 
 export const DEFAULT_AVATAR = '/static/default-avatar.svg'
@@ -59,6 +60,27 @@ function failWith(reply: ApiResponse): Promise<never> {
   // Like the request layer, callers get the server text or the reply code, not an Error.
   // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors
   return Promise.reject(reply.msg || reply.code)
+}
+
+let telling: Promise<void> | null = null
+
+/**
+ * Tells the server of a session the phone has left without it (see Leave), when there is a
+ * connection; kept for the next try only when the call did not get through.
+ */
+export function tellLeftSession(): Promise<void> {
+  const token = platform.storage.get(pendingLogOut)
+  if (typeof token !== 'string' || !token || !platform.network.isOnline()) return Promise.resolve()
+  const told = () => {
+    if (platform.storage.get(pendingLogOut) === token) platform.storage.remove(pendingLogOut)
+  }
+  telling ??= logoutLater(token)
+    .then(told, (failure: unknown) => {
+      // the server answered (an ended or unknown session): there is nothing left to tell
+      if (failure !== NETWORK_TEXT) told()
+    })
+    .finally(() => (telling = null))
+  return telling
 }
 
 export const useUserStore = defineStore('user', {
@@ -193,6 +215,43 @@ export const useUserStore = defineStore('user', {
       } catch {
         // the request layer has told the user
       }
+    },
+
+    /**
+     * Forgets the user on the phone at once (as a sign-out does: session, token, session record
+     * and everything kept of him) and tells the server when it can, now when there is a connection.
+     * Only the session's token stays behind for that log-out, until it has reached the server.
+     */
+    async Leave(): Promise<void> {
+      const token = this.token || TokenStore.getToken()
+      await this.ForgetUser()
+      TokenStore.removeToken()
+      storage.clean()
+      if (token) platform.storage.set(pendingLogOut, token)
+      void tellLeftSession()
+    },
+
+    /**
+     * "退出登录": with the server's answer when it can be reached; without a connection, or when
+     * the call does not get through, on the phone at once (Leave). A refusal of the server keeps
+     * the session, as LogOut does.
+     */
+    async SignOut(): Promise<void> {
+      if (platform.network.isOnline()) {
+        try {
+          await this.LogOut()
+          return
+        } catch (failure) {
+          if (failure !== NETWORK_TEXT) throw failure
+        }
+      }
+      await this.Leave()
+    },
+
+    /** After a cancellation or a phone change the server accepted: the session ends on the phone,
+     *  whatever the log-out call then answers. */
+    async EndSession(): Promise<void> {
+      await this.Leave()
     },
 
     /** Tells the server, then clears the session, the token and the session record; a failure keeps them. */

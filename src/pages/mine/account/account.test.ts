@@ -5,6 +5,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/testing/fakes
 import { mountPage } from '@/platform/testing'
 import { TokenStore } from '@/utils/auth'
 import { useUserStore } from '@/store/modules/user'
+import { infoRole } from '@/utils/storageKeys'
 import AccountPage from './account.vue'
 
 const CANCEL = '/client/api/cz/cancelAccount'
@@ -82,11 +83,16 @@ describe('account screen', () => {
     expect(fakes.navigation.calls).toEqual([])
   })
 
-  it('should not relaunch when the log-out fails', async () => {
-    fakes.http.on('POST', LOGOUT, () => ({ code: 500, msg: '退出失败' }))
+  it.each([
+    ['refused', () => ({ code: 500, msg: '退出失败' })],
+    ['cut off', () => Promise.reject(new Error('Network Error'))],
+  ])('should leave nothing of the cancelled account on the phone when the log-out is %s', async (_name, logout) => {
+    fakes.http.on('POST', LOGOUT, logout)
+    fakes.storage.set(infoRole, { userId: 7 })
     await confirmCancelled()
-    expect(fakes.navigation.calls).toEqual([])
-    expect(TokenStore.getToken()).toBe('tok')
+    expect(TokenStore.getToken()).toBe('')
+    expect(fakes.storage.get(infoRole)).toBeUndefined()
+    expect(fakes.navigation.calls).toEqual([{ kind: 'reLaunch', url: '/pages/index' }])
   })
 
   it('should close the dialog on 取消 without cancelling', async () => {

@@ -71,6 +71,20 @@ describe('settings', () => {
     wrapper.unmount()
   })
 
+  it('should sign out at once without a connection, sending nothing until it is back', async () => {
+    fakes.network.set(false)
+    fakes.http.on('POST', '/client/api/cz/logout', () => ({ code: 200 }))
+    const { wrapper } = await mountSettings()
+    await wrapper.find('.submit-btn').trigger('click')
+    buttonByText('确认')?.click()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(fakes.http.calls).toEqual([])
+    expect(TokenStore.getToken()).toBeFalsy()
+    expect(fakes.navigation.calls).toEqual([{ kind: 'reLaunch', url: '/pages/login' }])
+    expect(fakes.ui.toasts).toEqual([])
+    wrapper.unmount()
+  })
+
   it('should close the dialog with 取消 and not sign out', async () => {
     const { wrapper } = await mountSettings()
     await wrapper.find('.submit-btn').trigger('click')

@@ -125,17 +125,29 @@ describe('new-number screen', () => {
     expect(fakes.http.callsTo('PUT', CHANGE)).toHaveLength(0)
   })
 
-  it.each([
-    ['the server refuses', () => ({ code: 500, msg: '验证码错误' }), () => ({ code: 200 })],
-    ['the log-out fails', () => ({ code: 200, msg: '手机号更换成功，请使用新手机号登录' }), () => ({ code: 500, msg: '退出失败' })],
-  ])('should stay when %s', async (_name, change, logout) => {
-    fakes.http.on('PUT', CHANGE, change)
-    fakes.http.on('POST', LOGOUT, logout)
+  it('should stay when the server refuses the change', async () => {
+    fakes.http.on('PUT', CHANGE, () => ({ code: 500, msg: '验证码错误' }))
     const w = await mountNew()
     await fill(w, '13912345678', '123456')
     await verifyButton(w).trigger('click')
     await flushPromises()
     expect(fakes.navigation.calls).toEqual([])
     expect(TokenStore.getToken()).toBe('tok')
+  })
+
+  it.each([
+    ['refused', () => ({ code: 500, msg: '退出失败' })],
+    ['cut off', () => Promise.reject(new Error('Network Error'))],
+  ])('should end the session on the phone after an accepted change whose log-out is %s', async (_name, logout) => {
+    fakes.http.on('PUT', CHANGE, () => ({ code: 200, msg: '手机号更换成功，请使用新手机号登录' }))
+    fakes.http.on('POST', LOGOUT, logout)
+    const w = await mountNew()
+    await fill(w, '13912345678', '123456')
+    await verifyButton(w).trigger('click')
+    await flushPromises()
+    expect(TokenStore.getToken()).toBe('')
+    expect(fakes.navigation.calls).toEqual([{ kind: 'reLaunch', url: '/pages/login' }])
+    // the log-out's failure is nobody's business now
+    expect(fakes.ui.toasts).toEqual(['手机号更换成功，请使用新手机号登录'])
   })
 })
