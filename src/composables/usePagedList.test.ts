@@ -197,3 +197,86 @@ describe('usePagedList with the phone\'s last copy', () => {
     expect(list.lists.value).toEqual([{ id: 2 }, { id: 3 }])
   })
 })
+
+describe('usePagedList over the phone\'s copies', () => {
+  const ORDERS = '/client/api/cz/order/list'
+  const MESSAGES = '/client/api/cz/msg/list'
+  const PAGE = 'pages/orders/orders'
+
+  async function setUp() {
+    const { installFakePlatform } = await import('@/platform/testing/fakes')
+    const { request } = await import('@/utils/request')
+    const { copyLineOf, forgetCopies } = await import('@/platform/copyLine')
+    const fakes = installFakePlatform()
+    fakes.navigation.openPages = [PAGE]
+    fakes.kept.setOwner('7')
+    forgetCopies()
+    const listOf = (url: string, overlay?: string) => {
+      const query = reactive<Query>({ pageNum: 1, pageSize: 10, keyword: null })
+      return usePagedList<Row, Row, Query>({ query, fetch: (q) => request({ url, method: 'GET', params: q }), overlay })
+    }
+    return { fakes, listOf, copyLineOf }
+  }
+
+  it('should say that a list without a copy could not be loaded, never that it is empty, and load it on a retry', async () => {
+    const { fakes, listOf } = await setUp()
+    fakes.http.fail('Network Error')
+    const list = listOf(ORDERS)
+    await list.reload()
+    expect(list.failed.value).toBe(true)
+    expect(list.isEmpty.value).toBe(false)
+
+    fakes.http.on('GET', ORDERS, () => ({ code: 200, rows: [], total: 0 }))
+    await list.reload()
+    expect(list.failed.value).toBe(false)
+    expect(list.isEmpty.value).toBe(true)
+  })
+
+  it('should hold the screen with the overlay only while no copy shows, and never over one', async () => {
+    const { fakes, listOf } = await setUp()
+    const first = deferred<unknown>()
+    fakes.http.on('GET', ORDERS, () => first.promise)
+    // no copy yet: the overlay stands over the first load
+    const loading = listOf(ORDERS, '加载中...').reload()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fakes.ui.loadingText).toBe('加载中...')
+    first.resolve({ code: 200, rows: [{ id: 1 }], total: 1 })
+    await loading
+    await vi.runAllTimersAsync()
+    expect(fakes.ui.loadingText).toBeNull()
+
+    // the copy is there: a hanging refresh leaves the rows free to tap, also when it breaks off
+    const reply = deferred<unknown>()
+    fakes.http.on('GET', ORDERS, () => reply.promise)
+    const list = listOf(ORDERS, '加载中...')
+    const reloading = list.reload()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(list.lists.value).toEqual([{ id: 1 }])
+    expect(fakes.ui.loadingText).toBeNull()
+    reply.resolve(Promise.reject(new Error('timeout')))
+    await reloading
+    expect(list.showsCopy.value).toBe(true)
+    await list.reload()
+    expect(fakes.ui.loadings).toEqual(['加载中...'])
+  })
+
+  it('should take the line of its earlier copies away when it shows another list, and all of them when it goes', async () => {
+    const { fakes, listOf, copyLineOf } = await setUp()
+    const { effectScope } = await import('vue')
+    fakes.http.on('GET', ORDERS, () => ({ code: 200, rows: [{ id: 1 }], total: 1 }))
+    await listOf(ORDERS).reload()
+    fakes.http.fail('Network Error')
+    const scope = effectScope()
+    const list = scope.run(() => listOf(ORDERS))!
+    await list.reload()
+    expect(copyLineOf(PAGE)).toBeDefined()
+
+    // the same list under another filter: fresh rows, and the line of the old filter's copy goes
+    fakes.http.on('GET', MESSAGES, () => ({ code: 200, rows: [], total: 0 }))
+    const other = scope.run(() => listOf(MESSAGES))!
+    await other.reload()
+    expect(copyLineOf(PAGE)).toBeDefined()
+    scope.stop()
+    expect(copyLineOf(PAGE)).toBeUndefined()
+  })
+})

@@ -1,8 +1,11 @@
 // The paging state machine every list screen shares: first page, bottom-of-list appends after a
 // pause, and the footer state `loadingStatic`. A failed reply leaves the shown state as it was.
-// The phone's last copy of the first page shows at once while its fresh reply is on its way.
+// The phone's last copy of the first page shows at once while its fresh reply is on its way; a
+// list with nothing to show after a failed first page says that it cannot load now, not that
+// there is nothing.
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { withCopy } from '@/utils/lastCopy'
+import { createCopyScope, isCopy, withCopy } from '@/utils/lastCopy'
+import { AppModal } from '@/utils/modal'
 
 export type LoadingStatic = 'more' | 'loading' | 'no-more'
 
@@ -27,6 +30,8 @@ export interface PagedListOptions<Row, Out, Q extends PagedQuery, R extends List
   map?(rows: Row[], reply: R): Out[]
   /** milliseconds between a bottom event and the request for the next page */
   appendDelay?: number
+  /** the text of the blocking overlay over each load, which never stands over a kept copy */
+  overlay?: string
 }
 
 export interface PagedList<Out> {
@@ -37,6 +42,10 @@ export interface PagedList<Out> {
   showFooter: ComputedRef<boolean>
   /** no rows once the first page has answered */
   isEmpty: ComputedRef<boolean>
+  /** no rows because the first page did not come (and the phone had no copy of it): not known to be empty */
+  failed: ComputedRef<boolean>
+  /** the rows shown are the phone's kept copy */
+  showsCopy: Ref<boolean>
   /** a load (first page or append) is on its way */
   pending: Ref<boolean>
   reload: () => Promise<void>
@@ -59,6 +68,9 @@ export function usePagedList<Row, Out = Row, Q extends PagedQuery = PagedQuery, 
   const pending = ref(false)
   const firstPagePending = ref(false)
   const answered = ref(false)
+  const firstPageFailed = ref(false)
+  const showsCopy = ref(false)
+  const copies = createCopyScope()
 
   // Every load takes a ticket; a reply whose ticket is not the newest is dropped, so a first
   // page asked for during a pending append wins over that append's late reply.
@@ -86,28 +98,61 @@ export function usePagedList<Row, Out = Row, Q extends PagedQuery = PagedQuery, 
       rows.length === 0 || total.value < pageSize || pageSize * pageNum > total.value ? 'no-more' : 'more'
   }
 
+  // The overlay of a load shows the wait and holds the screen, but never over a kept copy: the
+  // driver can read and open what the copy shows while the refresh goes on (its line says so).
+  let overlayUp = false
+  function raiseOverlay(): void {
+    if (!options.overlay || showsCopy.value) return
+    AppModal.loading(options.overlay)
+    overlayUp = true
+  }
+  function lowerOverlay(): void {
+    if (!overlayUp) return
+    overlayUp = false
+    AppModal.closeLoading()
+  }
+
   // A failed call has been reported by the request layer; here it is just no reply.
   async function fetchPage(): Promise<R | undefined> {
+    raiseOverlay()
     try {
       return await options.fetch(query)
     } catch {
       return undefined
+    } finally {
+      lowerOverlay()
     }
   }
 
   async function fetchFirstPage(mine: number): Promise<R | undefined> {
+    const load = copies.begin()
+    let replied = false
     try {
       return await withCopy(
         () => options.fetch(query),
         (copy) => {
           if (mine !== ticket || !isOk(copy)) return
+          lowerOverlay()
+          load.shown()
+          showsCopy.value = true
           const rows = rowsOf(copy)
           lists.value = mapRows(rows, copy)
           settle(copy, rows)
         },
+        {
+          noted: load.noted,
+          // the overlay waits for the phone's answer: where a copy comes, it never stands at all
+          missing: () => {
+            if (!replied && mine === ticket) raiseOverlay()
+          },
+        },
       )
     } catch {
       return undefined
+    } finally {
+      replied = true
+      lowerOverlay()
+      if (mine === ticket) load.shown()
     }
   }
 
@@ -124,7 +169,9 @@ export function usePagedList<Row, Out = Row, Q extends PagedQuery = PagedQuery, 
         const rows = rowsOf(reply)
         lists.value = mapRows(rows, reply)
         settle(reply, rows)
+        showsCopy.value = isCopy(reply)
       }
+      firstPageFailed.value = !isOk(reply) && !showsCopy.value
     } finally {
       pending.value = false
       firstPagePending.value = false
@@ -166,14 +213,23 @@ export function usePagedList<Row, Out = Row, Q extends PagedQuery = PagedQuery, 
     }, delay)
   }
 
-  if (getCurrentScope()) onScopeDispose(cancelAppend)
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      cancelAppend()
+      lowerOverlay()
+      copies.release()
+    })
+
+  const failed = computed(() => lists.value.length === 0 && firstPageFailed.value && !firstPagePending.value)
 
   return {
     lists,
     total,
     loadingStatic,
     showFooter: computed(() => total.value > 10),
-    isEmpty: computed(() => lists.value.length === 0 && answered.value && !firstPagePending.value),
+    isEmpty: computed(() => lists.value.length === 0 && answered.value && !firstPagePending.value && !firstPageFailed.value),
+    failed,
+    showsCopy,
     pending,
     reload,
     onBottom,

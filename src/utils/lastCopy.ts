@@ -3,6 +3,7 @@
 // reached; a screen that asks for it (withCopy) shows it at once, before the reply comes.
 import { platform } from '@/platform'
 import { COPY_MAX_AGE_MS } from '@/platform/keptNames'
+import { dropCopy } from '@/platform/copyLine'
 import { SECRET_ADDRESS } from '@/platform/url'
 import type { ApiResponse } from '@/types'
 
@@ -68,8 +69,17 @@ export function keptCopyOf(reply: ApiResponse): ApiResponse {
 export interface CopySink {
   /** the screen shows the copy from now on */
   show(copy: ApiResponse, savedAt: number): void
-  /** the page's line now names the copy under `key` for this call */
-  noted(key: string): void
+  /** the line of `page` now counts the copy under `key` for this call */
+  noted(page: string, key: string): void
+  /** no copy will be shown before the reply (there is none, or it is not kept) */
+  missing(): void
+}
+
+export interface CopyHooks {
+  /** hears the key of every copy the page's line names for this call (see createCopyScope) */
+  noted?(page: string, key: string): void
+  /** hears that no copy will be shown before the reply: a wait the screen may show now */
+  missing?(): void
 }
 
 let sink: CopySink | null = null
@@ -80,12 +90,10 @@ const whenShown: Array<() => void> = []
 
 /**
  * Runs `call` (a server operation of the API catalog) and hands `show` the kept copy of its read
- * as soon as it is found, when that is before the reply; `noted` hears the key of every copy the
- * page's line names for this call (a part of a page that goes drops its copies from the line).
- * The operation must start its request at once, as every operation of the catalog does: the
- * request takes `show` with it there.
+ * as soon as it is found, when that is before the reply. The operation must start its request at
+ * once, as every operation of the catalog does: the request takes `show` with it there.
  */
-export function withCopy<R>(call: () => Promise<R>, show: (copy: R, savedAt: number) => void, noted: (key: string) => void = () => undefined): Promise<R> {
+export function withCopy<R>(call: () => Promise<R>, show: (copy: R, savedAt: number) => void, hooks: CopyHooks = {}): Promise<R> {
   unshown += 1
   let done = false
   const shown = () => {
@@ -103,7 +111,8 @@ export function withCopy<R>(call: () => Promise<R>, show: (copy: R, savedAt: num
         shown()
       }
     },
-    noted,
+    noted: (page, key) => hooks.noted?.(page, key),
+    missing: () => hooks.missing?.(),
   }
   try {
     const pending = call()
@@ -114,6 +123,51 @@ export function withCopy<R>(call: () => Promise<R>, show: (copy: R, savedAt: num
     throw error
   } finally {
     sink = outer
+  }
+}
+
+export interface CopyLoad {
+  /** what the load's withCopy call hears of the copies it put on the line */
+  noted: (page: string, key: string) => void
+  /** the load shows its copy or its reply: the copies of the list's earlier loads leave the line */
+  shown: () => void
+}
+
+/**
+ * The copies one list puts on its page's line. The line belongs to the list it stands over: a
+ * new load (another filter, another tab) takes the copies of the earlier ones away once it shows
+ * something, a load overtaken by a newer one leaves none behind, and the list's going takes its
+ * copies with it.
+ */
+export function createCopyScope(): { begin(): CopyLoad; release(): void } {
+  const id = (page: string, key: string) => `${page}\n${key}`
+  let onLine = new Map<string, [string, string]>()
+  let newest = 0
+  return {
+    begin() {
+      const mine = ++newest
+      const own = new Map<string, [string, string]>()
+      return {
+        noted(page, key) {
+          if (mine !== newest) {
+            dropCopy(page, key)
+            return
+          }
+          own.set(id(page, key), [page, key])
+          onLine.set(id(page, key), [page, key])
+        },
+        shown() {
+          if (mine !== newest) return
+          for (const [at, [page, key]] of onLine) if (!own.has(at)) dropCopy(page, key)
+          onLine = new Map(own)
+        },
+      }
+    },
+    release() {
+      newest += 1
+      for (const [page, key] of onLine.values()) dropCopy(page, key)
+      onLine = new Map()
+    },
   }
 }
 

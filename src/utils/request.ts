@@ -222,12 +222,13 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Ap
   let shownAt: number | undefined
   const note = (savedAt: number, refreshing: boolean, line = true) => {
     noteCopy(page, copyKey!, savedAt, { line, refreshing })
-    sink?.noted(copyKey!)
+    sink?.noted(page, copyKey!)
   }
   // read up front only for a screen that shows it before the reply; otherwise only on a failure
   const copy = copyKey && owner && sink ? readCopy(copyKey) : undefined
   if (copy && sink) {
     void copy.then((found) => {
+      if (!found && !replied) sink.missing()
       if (!found || replied) return
       shownAt = found.savedAt
       // shown from now on, so that nothing takes the screen for fresh; the line waits a moment
@@ -237,6 +238,8 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Ap
         if (!replied) note(found.savedAt, true)
       }, COPY_LINE_DELAY)
     })
+  } else {
+    sink?.missing()
   }
 
   let reply: HttpResponse

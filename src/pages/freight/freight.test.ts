@@ -216,4 +216,28 @@ describe('freight home', () => {
     expect(wrapper.find('.bottom-card').exists()).toBe(false)
     await unload()
   })
+
+  it('should put over the company open list no line of the on-site list\'s copy, and say it cannot load it now', async () => {
+    const { copyLineOf, forgetCopies } = await import('@/platform/copyLine')
+    forgetCopies()
+    serve()
+    fakes.navigation.openPages = ['pages/freight/freight']
+    fakes.kept.setOwner('1')
+    // the on-site list was seen once; the company list never
+    const seen = await mountFreight()
+    await seen.unload()
+    fakes.http.fail('Network Error', { path: `${API}/orderPay/list` })
+    const { wrapper, unload } = await mountFreight()
+    await flushPromises()
+    expect(wrapper.text()).toContain('苏E·3K728')
+    expect(copyLineOf('pages/freight/freight')).toBeDefined()
+
+    fakes.http.fail('Network Error', { path: `${API}/orderPay/companyList` })
+    await buttonOf(wrapper, '公司付款').trigger('click')
+    await flushPromises()
+    expect(copyLineOf('pages/freight/freight')).toBeUndefined()
+    expect(wrapper.text()).not.toContain('暂无数据')
+    expect(wrapper.get('.empty-page').text()).toContain('网络状态不佳，暂时无法加载')
+    await unload()
+  })
 })

@@ -122,6 +122,18 @@ describe('orders list', () => {
     await unload()
   })
 
+  it('should say that the orders cannot load now when neither they nor a copy came, and load them on 重新加载', async () => {
+    fakes.http.fail('Network Error', { path: '/client/api/cz/order/list' })
+    const { wrapper, unload } = await mountOrders()
+    expect(wrapper.text()).not.toContain('暂无数据')
+    expect(wrapper.get('.empty-page').text()).toContain('网络状态不佳，暂时无法加载')
+    await wrapper.get('.empty-page__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.empty-page')).toHaveLength(0)
+    expect(wrapper.text()).toContain('张建国')
+    await unload()
+  })
+
   it('should refuse a search at once without a connection and keep what was typed', async () => {
     const { wrapper, unload } = await mountOrders()
     const sent = listCalls().length

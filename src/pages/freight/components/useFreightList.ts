@@ -1,8 +1,8 @@
 // The loading contract of the five freight lists: the query taken from the inputs at creation,
 // `getInfo`(filter) to load again, and the 500 ms debounced opening of a row.
-import { reactive, ref } from 'vue'
+import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { useDebouncedTap } from '@/composables/useDebouncedTap'
-import { withCopy } from '@/utils/lastCopy'
+import { createCopyScope, withCopy } from '@/utils/lastCopy'
 import { AppTab } from '@/utils/tab'
 import type { ApiResponse } from '@/types'
 import { queryFromFilter, type FreightFilter, type FreightQuery } from './freightQuery'
@@ -43,21 +43,44 @@ export function useFreightList<Extra extends object, Reply extends ApiResponse>(
   let ticket = 0
   /** the first load has ended, one way or the other: an empty list may now show its empty picture */
   const loaded = ref(false)
+  /** nothing has been shown: the list could not be loaded, and the phone had no copy of it */
+  const failed = ref(false)
+  const loading = ref(false)
+  let shownOnce = false
+  // the copy line over the freight home is this list's while it stands there
+  const copies = createCopyScope()
+  if (getCurrentScope()) onScopeDispose(() => copies.release())
 
   async function load(): Promise<void> {
     const mine = ++ticket
+    const shown = copies.begin()
+    let ok = false
+    loading.value = true
     try {
       // the phone's last copy shows while the reply is on its way
       const reply = await withCopy(
         () => options.fetch({ ...queryInfo }),
         (copy) => {
-          if (mine === ticket) options.onReply(copy)
+          if (mine !== ticket) return
+          shown.shown()
+          shownOnce = true
+          options.onReply(copy)
         },
+        { noted: shown.noted },
       )
-      if (mine === ticket && reply.code === 200) options.onReply(reply)
+      ok = reply.code === 200
+      if (mine === ticket && ok) {
+        shownOnce = true
+        options.onReply(reply)
+      }
     } catch {
       // the request layer has reported the failure
     } finally {
+      if (mine === ticket) {
+        shown.shown()
+        failed.value = !ok && !shownOnce
+        loading.value = false
+      }
       loaded.value = true
     }
   }
@@ -71,7 +94,7 @@ export function useFreightList<Extra extends object, Reply extends ApiResponse>(
 
   void load()
 
-  return { queryInfo, loaded, load, getInfo, openLater }
+  return { queryInfo, loaded, failed, loading, load, getInfo, openLater }
 }
 
 /** The records of a reply field that should hold a list; anything else reads as none. */

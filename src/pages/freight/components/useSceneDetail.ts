@@ -15,6 +15,10 @@ export function useSceneDetail(isCheckout: 0 | 1, onRows: (rows: OrderPayRecord[
   const totaInfo = ref<PayTotals>({})
   const lists = shallowRef<OrderPayRecord[]>([])
   const loaded = ref(false)
+  /** nothing could be shown: neither the reply nor a copy of it came */
+  const failed = ref(false)
+  const loading = ref(false)
+  let shownOnce = false
 
   // a reply, or the phone's last copy of it while the reply is on its way
   function show(res: Awaited<ReturnType<typeof orderPayDetail>>): void {
@@ -22,9 +26,11 @@ export function useSceneDetail(isCheckout: 0 | 1, onRows: (rows: OrderPayRecord[
     totaInfo.value = { totalShipCost: data.totalShipCost, damage: data.damage, checkout: data.checkout, noCheckout: data.noCheckout }
     lists.value = rowsOf<OrderPayRecord>(data.list)
     onRows(lists.value)
+    shownOnce = true
   }
 
   async function load(): Promise<void> {
+    loading.value = true
     try {
       const res = await withCopy(() => orderPayDetail({ ...queryParams }), show)
       if (res.code !== 200) return
@@ -32,6 +38,8 @@ export function useSceneDetail(isCheckout: 0 | 1, onRows: (rows: OrderPayRecord[
     } catch {
       // the request layer has reported the failure
     } finally {
+      failed.value = !shownOnce
+      loading.value = false
       loaded.value = true
     }
   }
@@ -43,5 +51,5 @@ export function useSceneDetail(isCheckout: 0 | 1, onRows: (rows: OrderPayRecord[
   // loaded on entry only: a shown copy is replaced once the connection is back
   onConnectionReturn(() => void load())
 
-  return { queryParams, totaInfo, lists, loaded }
+  return { queryParams, totaInfo, lists, loaded, failed, loading, load }
 }
