@@ -83,6 +83,20 @@ describe('mine home', () => {
     expect(fakes.ui.loadingText).toBeNull()
   })
 
+  it('should not hold the screen with the overlay while it shows the phone\'s copy and refreshes', async () => {
+    fakes.kept.setOwner('7')
+    const page = await mountPage(MinePage)
+    fakes.http.fail('Network Error', { path: INFO })
+    await page.hide()
+    await page.show()
+    expect(page.wrapper.text()).toContain('138****0001')
+    fakes.http.on('GET', INFO, () => new Promise(() => undefined))
+    await page.hide()
+    await page.show()
+    expect(fakes.ui.loadings).toEqual(['加载中', '加载中'])
+    expect(fakes.ui.loadingText).toBeNull()
+  })
+
   it.each([
     ['消息', { kind: 'switchTab', url: '/pages/msg/msg' }],
     ['设置', { kind: 'navigateTo', url: '/pages/mine/setting/index' }],
