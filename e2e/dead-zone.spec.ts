@@ -66,7 +66,7 @@ test('every screen a driver consulted opens from the phone in a dead zone, and f
   const index = screen(page, 'pages/index')
   await expect(page.locator('.demand-card')).toHaveText(demands)
   await expect(index.getByText(OFFLINE_LINE)).toBeVisible()
-  await expect(page.getByText('网络状态不佳')).toBeHidden()
+  await expect(page.getByText('网络状态不佳', { exact: true })).toBeHidden()
   await page.locator('.demand-card').first().getByRole('button', { name: '接单' }).click()
   await expect(page.getByText(REFUSED)).toBeVisible()
   await expect(page.getByText('请勾选协议')).toBeHidden()
@@ -125,11 +125,31 @@ test('a refresh that breaks off over a shown copy keeps the rows with the line a
   await expect(line).toBeVisible()
   await broken
   await expect(line).toBeVisible()
-  await expect(page.getByText('网络状态不佳')).toBeHidden()
+  await expect(page.getByText('网络状态不佳', { exact: true })).toBeHidden()
 
   // the next showing gets its reply: the line goes
   await openTab(page, '找货')
   await openTab(page, '订单')
   await expect(line).toBeHidden()
   await expect(orders).toHaveCount(3)
+})
+
+test('a refresh that hangs over a shown copy never holds the screen: an order opens while it is on its way', async ({ page, request }) => {
+  await signIn(page, OWNER)
+  await page.goto('/')
+  await expect(page.locator('.demand-card').first()).toBeVisible()
+  await openTab(page, '订单')
+  const orders = screen(page, 'pages/orders/orders').locator('.order-card')
+  await expect(orders).toHaveCount(3)
+
+  // a weak signal: the refresh of the list hangs far longer than a tap takes
+  await fault(request, { method: 'GET', path: '/client/api/cz/order/list', delayMs: 9000 })
+  await page.goto('/#/pages/orders/orders')
+  await page.reload()
+  await expect(orders).toHaveCount(3)
+  await expect(screen(page, 'pages/orders/orders').getByText(/离线数据 · 更新于 \d{2}:\d{2} · 正在刷新/)).toBeVisible()
+  await expect(page.locator('.kv-toast-layer.kv-loading.kv-blocking')).toHaveCount(0)
+  await orders.nth(2).getByRole('button', { name: '电子合同' }).click()
+  await expect(page).toHaveURL(/#\/pages\/orders\/contract\/contract\?orderId=/)
+  await expect(page.locator('.contract__goods').first()).toBeVisible()
 })

@@ -1,6 +1,6 @@
 // The installed shell: the service worker precaches the app, so a second start without a
 // connection still shows the app's screens instead of the browser's offline page.
-import { expect, signIn, test } from './fixtures'
+import { expect, fault, signIn, test } from './fixtures'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -46,7 +46,7 @@ test('should never answer API calls from the cache', async ({ page, context }) =
   await context.setOffline(true)
   await page.reload()
   // the shell comes from the worker; the demand list call fails as a lost signal does
-  await expect(page.getByText('网络状态不佳')).toBeVisible()
+  await expect(page.getByText('网络状态不佳', { exact: true })).toBeVisible()
 })
 
 test('should draw every picture of the shell from the cache on each tab offline', async ({ page, context }) => {
@@ -57,7 +57,7 @@ test('should draw every picture of the shell from the cache on each tab offline'
 
   await context.setOffline(true)
   await page.reload()
-  await expect(page.getByText('网络状态不佳')).toBeVisible()
+  await expect(page.getByText('网络状态不佳', { exact: true })).toBeVisible()
   const tabBar = page.getByRole('tablist', { name: '主导航' })
   for (const tab of ['找货', '订单', '运费', '消息', '我的']) {
     await tabBar.getByRole('tab', { name: tab }).click()
@@ -74,4 +74,30 @@ test('should draw every picture of the shell from the cache on each tab offline'
     )
     expect(broken, `broken pictures on ${tab}`).toEqual([])
   }
+})
+
+test('a list with no copy of its own says that it cannot load now, under no other list\'s line, and loads on 重新加载', async ({ page, request }) => {
+  await signIn(page, '13800000001')
+  await page.goto('/')
+  await expect(page.getByText('接单').first()).toBeVisible()
+  // the on-site list is seen once, the company list never
+  await page.locator('.tab-bar .tab', { hasText: '运费' }).click()
+  const freight = page.locator('[data-page="pages/freight/freight"]')
+  await expect(freight.locator('.freight-row').first()).toBeVisible()
+  const vehicles = await freight.locator('.freight-row').allTextContents()
+
+  await fault(request, { method: 'GET', path: '/client/api/cz/orderPay/list', drop: true })
+  await fault(request, { method: 'GET', path: '/client/api/cz/orderPay/companyList', drop: true })
+  await page.reload()
+  await expect(freight.locator('.freight-row')).toHaveText(vehicles)
+  const line = freight.getByText(/^离线数据 · 更新于/)
+  await expect(line).toBeVisible()
+
+  await freight.getByRole('tab', { name: '公司付款' }).click()
+  await expect(freight.getByText('网络状态不佳，暂时无法加载')).toBeVisible()
+  await expect(freight.getByText('暂无数据')).toBeHidden()
+  await expect(line).toBeHidden()
+  await freight.getByRole('button', { name: '重新加载' }).click()
+  await expect(freight.getByText('网络状态不佳，暂时无法加载')).toBeHidden()
+  await expect(freight.locator('.freight-row').first()).toBeVisible()
 })

@@ -133,3 +133,37 @@ test('a reload of the detail brings the pictures back with their states, and the
   await expect(page.locator('.delivery').nth(1).locator('.receipt-tile__picture')).toHaveCount(0)
   expect(await keptCount(page)).toBe(0)
 })
+
+test('a row handed in reads as handed in from the phone\'s copy, with a plain tile where its picture cannot be drawn', async ({ page }) => {
+  await signIn(page, CARRIER)
+  await openDetail(page)
+  const firstRow = page.locator('.delivery').first()
+  await photograph(page, '回单1.png')
+  await expect(tile(page, 'uploaded')).toHaveCount(1)
+  await firstRow.getByRole('button', { name: '上传', exact: true }).click()
+  await page.locator('.popup-item--dialog').filter({ hasText: '是否上传并完成该交货订单？' }).getByRole('button', { name: '确认' }).click()
+  await expect(firstRow.getByText('已上传')).toBeVisible()
+
+  // the signal breaks off: the detail opens from the phone's copy, which keeps no file address
+  await fault(page.request, { method: 'GET', path: '/client/api/cz/order/1', drop: true })
+  await page.goBack()
+  await page.locator('.order-card').nth(2).getByText('回单拍照').click()
+  await expect(page.locator('[data-page="pages/orders/detail/detail"]').getByText(/^离线数据 · 更新于/)).toBeVisible()
+  await expect(firstRow.getByText('已上传')).toBeVisible()
+  await expect(firstRow.getByRole('img', { name: '回单1，联网后可查看' })).toBeVisible()
+  await expect(firstRow.getByRole('button', { name: '拍摄回单' })).toHaveCount(0)
+  await expect(firstRow.getByRole('button', { name: '上传', exact: true })).toHaveCount(0)
+  const copies = await page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const req = indexedDB.open('kavrel-copies')
+        req.onerror = () => reject(new Error('no copies'))
+        req.onsuccess = () => {
+          const all = req.result.transaction('files').objectStore('files').getAll()
+          all.onsuccess = () => resolve(JSON.stringify(all.result))
+        }
+      }),
+  )
+  expect(copies).toContain('sysOssList')
+  expect(copies).not.toMatch(/fileName|\/files\//)
+})

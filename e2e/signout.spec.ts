@@ -1,8 +1,8 @@
 // What the phone keeps of a user goes with him: after a sign-out or a cancellation nothing of
 // his is left (records, saved documents, kept receipt pictures, last copies), and the next user
 // signing in on the same phone sees none of it, also without a connection.
-import type { Page } from '@playwright/test'
-import { test, expect, loginToken, signIn, TOKEN_KEY } from './fixtures'
+import type { BrowserContext, Page } from '@playwright/test'
+import { test, expect, fault, loginToken, signIn, TOKEN_KEY } from './fixtures'
 import { installed } from './installed'
 
 test.use({ serviceWorkers: 'allow' })
@@ -60,12 +60,40 @@ async function useThePhone(page: Page): Promise<string[]> {
   return orderTexts
 }
 
-const ways = [
+const LOGOUT = '/client/api/cz/logout'
+const isLogOut = (r: { method(): string; url(): string }) => r.method() === 'POST' && r.url().endsWith(LOGOUT)
+
+const ways: Array<{ way: string; leave: (page: Page, context: BrowserContext) => Promise<void> }> = [
   {
     way: 'signs out',
     leave: async (page: Page) => {
       await page.goto('/#/pages/mine/setting/index')
       await page.getByRole('button', { name: '退出登录' }).click()
+      await page.getByRole('button', { name: '确认' }).click()
+    },
+  },
+  {
+    way: 'signs out without a connection',
+    leave: async (page: Page, context: BrowserContext) => {
+      await page.goto('/#/pages/mine/setting/index')
+      await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible()
+      await installed(page)
+      await context.setOffline(true)
+      await page.getByRole('button', { name: '退出登录' }).click()
+      await page.getByRole('button', { name: '确认' }).click()
+      await expect(page.getByText('欢迎登录')).toBeVisible()
+      // the server hears of it once the signal is back
+      const told = page.waitForRequest(isLogOut)
+      await context.setOffline(false)
+      await told
+    },
+  },
+  {
+    way: 'cancels his account and the log-out call then breaks off',
+    leave: async (page: Page) => {
+      await fault(page.request, { method: 'POST', path: LOGOUT, drop: true })
+      await page.goto('/#/pages/mine/account/account')
+      await page.getByRole('button', { name: '注销账号' }).click()
       await page.getByRole('button', { name: '确认' }).click()
     },
   },
@@ -88,7 +116,7 @@ for (const { way, leave } of ways) {
     // his last screens are kept beside the session while he uses the phone
     await expect.poll(screens).not.toEqual([])
 
-    await leave(page)
+    await leave(page, context)
     await expect(page.getByText('欢迎登录')).toBeVisible()
     expect(await keptKeys(page)).toEqual({ 'kavrel-files': [], 'kavrel-kept': [], 'kavrel-copies': [] })
     const stored = await page.evaluate(() => Object.keys(localStorage))
