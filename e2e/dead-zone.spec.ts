@@ -144,12 +144,15 @@ test('a refresh that hangs over a shown copy never holds the screen: an order op
 
   // a weak signal: the refresh of the list hangs far longer than a tap takes
   await fault(request, { method: 'GET', path: '/client/api/cz/order/list', delayMs: 9000 })
+  let refreshed = false
+  page.on('response', (r) => void (r.url().includes('/client/api/cz/order/list') && (refreshed = true)))
   await page.goto('/#/pages/orders/orders')
   await page.reload()
   await expect(orders).toHaveCount(3)
-  await expect(screen(page, 'pages/orders/orders').getByText(/离线数据 · 更新于 \d{2}:\d{2} · 正在刷新/)).toBeVisible()
-  await expect(page.locator('.kv-toast-layer.kv-loading.kv-blocking')).toHaveCount(0)
+  await expect(screen(page, 'pages/orders/orders').getByText(OFFLINE_LINE)).toBeVisible()
+  // no blocking layer takes the tap: the order opens while the refresh is still on its way
   await orders.nth(2).getByRole('button', { name: '电子合同' }).click()
   await expect(page).toHaveURL(/#\/pages\/orders\/contract\/contract\?orderId=/)
-  await expect(page.locator('.contract__goods').first()).toBeVisible()
+  expect(refreshed).toBe(false)
+  await expect(page.locator('.kv-toast-layer.kv-loading.kv-blocking')).toHaveCount(0)
 })

@@ -94,10 +94,10 @@ test('a list with no copy of its own says that it cannot load now, under no othe
   await expect(line).toBeVisible()
 
   await freight.getByRole('tab', { name: '公司付款' }).click()
-  await expect(freight.getByText('网络状态不佳，暂时无法加载')).toBeVisible()
+  await expect(freight.getByText('暂时无法加载，请稍后重试')).toBeVisible()
   await expect(freight.getByText('暂无数据')).toBeHidden()
   await expect(line).toBeHidden()
   await freight.getByRole('button', { name: '重新加载' }).click()
-  await expect(freight.getByText('网络状态不佳，暂时无法加载')).toBeHidden()
+  await expect(freight.getByText('暂时无法加载，请稍后重试')).toBeHidden()
   await expect(freight.locator('.freight-row').first()).toBeVisible()
 })

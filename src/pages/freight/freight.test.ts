@@ -237,7 +237,7 @@ describe('freight home', () => {
     await flushPromises()
     expect(copyLineOf('pages/freight/freight')).toBeUndefined()
     expect(wrapper.text()).not.toContain('暂无数据')
-    expect(wrapper.get('.empty-page').text()).toContain('网络状态不佳，暂时无法加载')
+    expect(wrapper.get('.empty-page').text()).toContain('暂时无法加载，请稍后重试')
     await unload()
   })
 })

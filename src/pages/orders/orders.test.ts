@@ -126,7 +126,7 @@ describe('orders list', () => {
     fakes.http.fail('Network Error', { path: '/client/api/cz/order/list' })
     const { wrapper, unload } = await mountOrders()
     expect(wrapper.text()).not.toContain('暂无数据')
-    expect(wrapper.get('.empty-page').text()).toContain('网络状态不佳，暂时无法加载')
+    expect(wrapper.get('.empty-page').text()).toContain('暂时无法加载，请稍后重试')
     await wrapper.get('.empty-page__retry').trigger('click')
     await flushPromises()
     expect(wrapper.findAll('.empty-page')).toHaveLength(0)

@@ -65,6 +65,20 @@ describe('handing a row in', () => {
     expect(handIn.handingIn.value).toBe(false)
   })
 
+  it('should have the handed-in pictures gone from the phone before it says 上传成功', async () => {
+    fakes.http.on('PUT', '/client/api/cz/order', () => ({ code: 200 }))
+    const { list, handIn } = setup(['uploaded'])
+    let removed: () => void = () => {}
+    list.handedIn.mockImplementation(() => new Promise<void>((resolve) => (removed = resolve)))
+    handIn.ask(4)
+    const confirming = handIn.confirm()
+    await vi.waitFor(() => expect(list.handedIn).toHaveBeenCalled())
+    expect(fakes.ui.toasts).toEqual([])
+    removed()
+    await confirming
+    expect(fakes.ui.toasts).toEqual(['上传成功'])
+  })
+
   it('should keep the dialog open and the pictures kept when the hand-in is refused', async () => {
     fakes.http.on('PUT', '/client/api/cz/order', () => ({ code: 500, msg: '该交货单已上传回单' }))
     const { list, reload, handIn } = setup(['uploaded'])

@@ -71,8 +71,10 @@ export function createHandIn(list: PickState, reload: () => unknown): HandIn {
       try {
         const res = await cameraReceiveOrder({ receiptPicture: sent.join(','), infoId })
         if (res.code === 200) {
+          // the handed-in pictures leave the phone before the driver can leave the screen, or they
+          // would come back under the next row of the order
+          await list.handedIn(sent).catch(() => undefined)
           AppModal.showToast('上传成功')
-          void list.handedIn(sent)
           void reload()
           showDialog.value = false
         }
