@@ -106,7 +106,8 @@ test('every screen a driver consulted opens from the phone in a dead zone, and f
   await expect(messages.first()).toBeVisible()
 })
 
-test('a refresh that breaks off over a shown copy keeps the rows with the line and no error toast', async ({ page, request }) => {
+/** Signs the owner in and shows his orders once, so that the phone keeps their first page; returns the cards. */
+async function ordersSeenOnce(page: Page): Promise<Locator> {
   await signIn(page, OWNER)
   // the entry page makes the user known; from then on the orders tab keeps its first page
   await page.goto('/')
@@ -114,6 +115,11 @@ test('a refresh that breaks off over a shown copy keeps the rows with the line a
   await openTab(page, '订单')
   const orders = screen(page, 'pages/orders/orders').locator('.order-card')
   await expect(orders).toHaveCount(3)
+  return orders
+}
+
+test('a refresh that breaks off over a shown copy keeps the rows with the line and no error toast', async ({ page, request }) => {
+  const orders = await ordersSeenOnce(page)
 
   // a weak signal: the reply comes late and then breaks off
   await fault(request, { method: 'GET', path: '/client/api/cz/order/list', delayMs: 2500, drop: true })
@@ -135,12 +141,7 @@ test('a refresh that breaks off over a shown copy keeps the rows with the line a
 })
 
 test('a refresh that hangs over a shown copy never holds the screen: an order opens while it is on its way', async ({ page, request }) => {
-  await signIn(page, OWNER)
-  await page.goto('/')
-  await expect(page.locator('.demand-card').first()).toBeVisible()
-  await openTab(page, '订单')
-  const orders = screen(page, 'pages/orders/orders').locator('.order-card')
-  await expect(orders).toHaveCount(3)
+  const orders = await ordersSeenOnce(page)
 
   // a weak signal: the refresh of the list hangs far longer than a tap takes
   await fault(request, { method: 'GET', path: '/client/api/cz/order/list', delayMs: 9000 })
