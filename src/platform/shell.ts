@@ -38,6 +38,12 @@ const CONTROLS = 'input, textarea, button'
 export const ROW_ATTRIBUTE = 'data-row'
 export const VIEW_ATTRIBUTE = 'data-view'
 
+/** The `data-view` text of a list loaded under `query`: its fields but the paging ones, in a fixed order. */
+export function listView(query: object): string {
+  const fields = Object.entries(query).filter(([name, value]) => name !== 'pageNum' && name !== 'pageSize' && value !== undefined && value !== null && value !== '')
+  return JSON.stringify(fields.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+}
+
 // A control is known by the view and the record it stands in, its kind and its name on screen,
 // and by its place among the controls of that name: the drawn screen and the app's are the same
 // components, but their classes and states may differ (a button that looks active on one only).
