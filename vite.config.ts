@@ -7,7 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { prerenderShell } from './build/shell/plugin.ts'
 import { BUILD_META, COPY_MAX_AGE_MS, SCREENS_META_PREFIX, SCREENS_PREFIX } from './src/platform/keptNames.ts'
-import { KEPT_SCREENS } from './src/keptScreens.ts'
+import { RECORD_FIELDS } from './src/keptScreens.ts'
 import { infoRole } from './src/utils/storageKeys.ts'
 
 // The plugins that compile the app's components; the drawn first screen is rendered with them too.
@@ -108,7 +108,7 @@ export default defineConfig({
         prefix: SCREENS_PREFIX,
         metaPrefix: SCREENS_META_PREFIX,
         maxAgeMs: COPY_MAX_AGE_MS,
-        screens: KEPT_SCREENS,
+        recordFields: RECORD_FIELDS,
         buildMeta: BUILD_META,
       },
     }),

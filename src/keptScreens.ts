@@ -1,23 +1,26 @@
 // The screens kept on the phone for the next start (see platform/lastScreen): the tabs and the
-// screens a driver consults offline, each with the query fields that name the record it shows.
-// Its screen is kept and found under the page and those fields only, so no text or file address
-// of the query goes into a storage key. Never a screen with identity or bank numbers, nor the
+// screens a driver consults offline. Never a screen with identity or bank numbers, nor the
 // account's own forms (authentication, personal information, password, phone change), and no
 // screen that takes its record from a hand-over key instead of its address.
-// Read by the app and by the start-up script of index.html (vite.config.ts).
-export const KEPT_SCREENS: Readonly<Record<string, readonly string[]>> = {
-  'pages/index': [],
-  'pages/orders/orders': [],
-  'pages/freight/freight': [],
-  'pages/msg/msg': [],
-  'pages/mine/index': [],
-  'pages/orders/detail/detail': ['orderId'],
-  'pages/orders/contract/contract': ['orderId'],
-  'pages/msg/msgDetail/msgDetail': ['msgId'],
-  'pages/freight/sceneOpenDetail/sceneOpenDetail': ['carNumber', 'beginTime', 'endTime', 'keyword'],
-  'pages/freight/sceneCloseDetail/sceneCloseDetail': ['carNumber', 'beginTime', 'endTime', 'keyword'],
-  'pages/freight/collectionNotice/collectionNotice': [],
-  'pages/freight/collectionDetail/collectionDetail': ['relateOtherIds'],
-  'pages/freight/companyAccountMonthDetail/companyAccountMonthDetail': ['shipDate', 'keyword'],
-  'pages/freight/companyAccountCarDetail/companyAccountCarDetail': ['carNumber', 'shipDate'],
-}
+// A screen is kept and found under its page and the fields of its query that name its record
+// (RECORD_FIELDS), so no text or file address of the query goes into a storage key. The start-up
+// script of index.html builds the same key from the address (vite.config.ts).
+export const KEPT_SCREENS: ReadonlySet<string> = new Set([
+  'pages/index',
+  'pages/orders/orders',
+  'pages/freight/freight',
+  'pages/msg/msg',
+  'pages/mine/index',
+  'pages/orders/detail/detail',
+  'pages/orders/contract/contract',
+  'pages/msg/msgDetail/msgDetail',
+  'pages/freight/sceneOpenDetail/sceneOpenDetail',
+  'pages/freight/sceneCloseDetail/sceneCloseDetail',
+  'pages/freight/collectionNotice/collectionNotice',
+  'pages/freight/collectionDetail/collectionDetail',
+  'pages/freight/companyAccountMonthDetail/companyAccountMonthDetail',
+  'pages/freight/companyAccountCarDetail/companyAccountCarDetail',
+])
+
+/** the query fields that name the record a kept screen shows, in the order its key gives them */
+export const RECORD_FIELDS = ['orderId', 'msgId', 'relateOtherIds', 'carNumber', 'shipDate', 'beginTime', 'endTime', 'keyword'] as const

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { lastScreenScripts } from './lastScreen.ts'
 import { pickerScript } from './picker.ts'
-import { KEPT_SCREENS } from '../../src/keptScreens.ts'
+import { RECORD_FIELDS } from '../../src/keptScreens.ts'
 
 interface ShellWindow {
   kavrelShell?: { taps: Element[] }
@@ -18,7 +18,7 @@ const scripts = lastScreenScripts({
   prefix: 'kavrel-screens:',
   metaPrefix: 'kavrel-screens-meta:',
   maxAgeMs: 7 * DAY,
-  screens: KEPT_SCREENS,
+  recordFields: RECORD_FIELDS,
   buildMeta: 'kavrel-build',
 })
 
@@ -108,7 +108,6 @@ describe("the start-up script that draws the user's last screen", () => {
     ['a message, found by its id alone', '#/pages/msg/msgDetail/msgDetail?msgId=5&title=%E9%80%9A%E7%9F%A5&content=%3Cp%3Ex%3C%2Fp%3E', '7//pages/msg/msgDetail/msgDetail?msgId=5', true],
     ['an order, by its id among other fields', '#/pages/orders/detail/detail?from=list&orderId=6', '7//pages/orders/detail/detail?orderId=6', true],
     ['another order', '#/pages/orders/detail/detail?orderId=2', '7//pages/orders/detail/detail?orderId=6', false],
-    ['a page that is not kept, though a screen is there', '#/pages/mine/auth/auth', '7//pages/mine/auth/auth', false],
   ])('should find the screen of %s', (_, hash, key, drawnIt) => {
     start(hash, { token: 'tok', user: { userId: 7 }, kept: { [key]: { value: SCREEN, savedAt: Date.now() } } })
     expect(shellWindow().kavrelLastScreen === true).toBe(drawnIt)

@@ -25,8 +25,8 @@ export interface LastScreenOptions {
   metaPrefix: string
   /** a screen kept longer ago than this is not drawn */
   maxAgeMs: number
-  /** the pages whose screens are kept, with the query fields that name their record (src/keptScreens.ts) */
-  screens: Readonly<Record<string, readonly string[]>>
+  /** the query fields that name the record of a kept screen, in the order of its key (src/keptScreens.ts) */
+  recordFields: readonly string[]
   /** the name of the meta element that names the running build */
   buildMeta: string
 }
@@ -36,9 +36,10 @@ const HANDED = 'kavrelLastScreen'
 
 /**
  * The head script's readable source, with the settings written in. The screen's key is built
- * from the address as the app builds it (src/platform/lastScreen.ts `screenKey`); a screen of
- * another build is not drawn, since this build's worker holds none of its style sheets, and a
- * style sheet that had to come from the network would hold the first paint.
+ * from the address as the app builds it (src/platform/lastScreen.ts `screenKey`; the app keeps
+ * only the screens of its allow-list). A screen of another build is not drawn, since this build's
+ * worker holds none of its style sheets, and one that had to come from the network would hold the
+ * first paint.
  */
 export function lastSheetsSource(o: LastScreenOptions): string {
   const text = JSON.stringify
@@ -50,12 +51,9 @@ export function lastSheetsSource(o: LastScreenOptions): string {
   if (!build || !worker || !worker.controller || !read(${text(o.tokenKey)}) || !(typeof user == 'string' ? user : typeof user == 'number')) return
   const address = location.hash.slice(2) || ${text(o.entryPage)}
   const at = address.indexOf('?')
-  const path = at < 0 ? address : address.slice(0, at)
-  const fields = ${text(o.screens)}
-  if (!{}.hasOwnProperty.call(fields, path)) return
   const query = new URLSearchParams(at < 0 ? '' : address.slice(at + 1))
-  const pairs = fields[path].filter((f) => query.has(f)).map((f) => f + '=' + encodeURIComponent(query.get(f)))
-  const key = encodeURIComponent(user) + '//' + path + (pairs.length ? '?' + pairs.join('&') : '')
+  const pairs = ${text(o.recordFields)}.filter((f) => query.has(f)).map((f) => f + '=' + encodeURIComponent(query.get(f)))
+  const key = encodeURIComponent(user) + '//' + (at < 0 ? address : address.slice(0, at)) + (pairs.length ? '?' + pairs.join('&') : '')
   const kept = read(${text(o.prefix)} + key)
   const meta = read(${text(o.metaPrefix)} + key)
   if (!kept || typeof kept.html != 'string' || kept.build !== build || !meta || !(Date.now() - meta.savedAt <= ${o.maxAgeMs})) return

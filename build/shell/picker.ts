@@ -43,7 +43,7 @@ export function pickerSource({ tokenKey, entryPage, loginPage, codeRequest }: Pi
       const on = button.getAttribute('aria-checked') != 'true'
       button.setAttribute('aria-checked', on)
       // the app takes over the ticks the visitor turned, not those the screen was drawn with
-      button.toggleAttribute('data-toggled')
+      button.kvToggled ^= 1
       const picture = button.querySelector('img')
       if (picture) picture.src = picture.src.replace(/-(on|off)\\./, on ? '-on.' : '-off.')
     } else {

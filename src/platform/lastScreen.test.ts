@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { KEPT_SCREENS } from '@/keptScreens'
+import { KEPT_SCREENS, RECORD_FIELDS } from '@/keptScreens'
 import { createScreenKeeper, drawnScreen, ownSheets, screenKey, LAST_SCREEN_MAX_CHARS, type ScreenKeeperOptions, type TopScreen } from './lastScreen'
 
 // the page host as the app draws it: popups, a page beneath, the top page and the tab bar
@@ -66,13 +66,13 @@ describe('the drawn last screen', () => {
   })
 
   it.each([
-    ['a tab', 'pages/orders/orders', { keyword: '2' }, '/pages/orders/orders'],
+    ['a tab, whatever else its address holds', 'pages/orders/orders', { from: 'list' }, '/pages/orders/orders'],
     ['a message, by its id alone', 'pages/msg/msgDetail/msgDetail', { msgId: '5', title: '通知', content: '<img src="/files/a.png">' }, '/pages/msg/msgDetail/msgDetail?msgId=5'],
     ['a detail named by several fields, in their order', 'pages/freight/companyAccountCarDetail/companyAccountCarDetail', { shipDate: '2027-01', carNumber: '粤B·2K630' }, `/pages/freight/companyAccountCarDetail/companyAccountCarDetail?carNumber=${encodeURIComponent('粤B·2K630')}&shipDate=2027-01`],
     ['the authentication form', 'pages/mine/auth/auth', {}, null],
     ['a page named like an object field', 'constructor', {}, null],
   ])('should key the screen of %s', (_, path, query, key) => {
-    expect(screenKey(KEPT_SCREENS, path, query)).toBe(key)
+    expect(screenKey(KEPT_SCREENS, RECORD_FIELDS, path, query)).toBe(key)
   })
 
   function keeperOf(top: () => TopScreen | null, more: Partial<ScreenKeeperOptions> = {}) {

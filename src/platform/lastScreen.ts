@@ -32,22 +32,23 @@ export function runningBuild(doc: Document = document): string {
   return doc.querySelector(`meta[name="${BUILD_META}"]`)?.getAttribute('content') ?? ''
 }
 
-/** page path → the query fields that name the record its screen shows */
-export type KeptScreens = Readonly<Record<string, readonly string[]>>
-
 /**
- * The key a screen is kept under: the page and the fields of the query that name its record, in
- * the order the table gives them; null for a page that is not kept. The start-up script of
+ * The key a screen is kept under: the page and the fields of the query that name its record
+ * (`fields`, in their order); null for a page that is not kept. The start-up script of
  * index.html builds the same key from the address (build/shell/lastScreen.ts).
  */
-export function screenKey(screens: KeptScreens, path: string, query: Readonly<Record<string, string | undefined>>): string | null {
-  const fields = Object.prototype.hasOwnProperty.call(screens, path) ? screens[path] : undefined
-  if (!fields) return null
+export function screenKey(kept: ReadonlySet<string>, fields: readonly string[], path: string, query: Readonly<Record<string, string | undefined>>): string | null {
+  if (!kept.has(path)) return null
+  return `/${path}${recordPart(fields, query)}`
+}
+
+/** "?orderId=6&…": the record's fields of the query, or "" */
+function recordPart(fields: readonly string[], query: Readonly<Record<string, string | undefined>>): string {
   const pairs = fields.flatMap((field) => {
     const value = query[field]
     return value === undefined ? [] : [`${field}=${encodeURIComponent(value)}`]
   })
-  return `/${path}${pairs.length ? `?${pairs.join('&')}` : ''}`
+  return pairs.length ? `?${pairs.join('&')}` : ''
 }
 
 const ADDRESS_ATTRIBUTES = ['src', 'srcset', 'href', 'poster', 'style', 'xlink:href']

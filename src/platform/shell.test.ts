@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http } from './http'
-import { handOverShell, handOverWhenDrawn, takeEarlyReply, HELD_TAP_MS, LAST_SCREEN_WAIT_MS, type ShellRecord } from './shell'
+import { handOverShell, type DrawnTick, handOverWhenDrawn, takeEarlyReply, HELD_TAP_MS, LAST_SCREEN_WAIT_MS, type ShellRecord } from './shell'
 
 // The drawn screen and the app's screen are the same markup; the app's carries its handlers.
 const LOGIN = `
@@ -42,7 +42,7 @@ describe('handOverShell', () => {
     ;(inShell('手机号') as HTMLInputElement).value = '13912340001'
     ;(inShell('验证码') as HTMLInputElement).value = '123456'
     inShell('同意协议').setAttribute('aria-checked', 'true')
-    inShell('同意协议').setAttribute('data-toggled', '')
+    ;(inShell('同意协议') as DrawnTick).kvToggled = 1
     const record: ShellRecord = { taps: [inShell('获取验证码'), inShell('隐私协议'), inShell('获取验证码'), inShell('登录')] }
 
     handOverShell(app, document, record)

@@ -146,8 +146,8 @@ function within<T>(promise: Promise<T>, ms: number, otherwise: T): Promise<T> {
 /** how long a tap on the drawn screen waits for its control when the app has not drawn it yet */
 export const HELD_TAP_MS = 2000
 
-/** the mark the drawn screen's script sets on a tick the visitor turned (an odd number of times) */
-export const TOGGLED_ATTRIBUTE = 'data-toggled'
+/** A tick on the drawn screen: its script marks one the visitor turned an odd number of times. */
+export type DrawnTick = Element & { kvToggled?: number }
 
 /**
  * Performs `taps` (the keys of the app's controls) in order on the controls under `appRoot`. A
@@ -201,7 +201,7 @@ export function handOverShell(appRoot: ParentNode & Node, doc: Document = docume
     if (!target) continue
     if ((el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) && (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement)) {
       if (changedOnShell(el)) setValue(target, el)
-    } else if (el.getAttribute('role') === 'checkbox' && el.hasAttribute(TOGGLED_ATTRIBUTE) && el.getAttribute('aria-checked') !== target.getAttribute('aria-checked')) {
+    } else if (el.getAttribute('role') === 'checkbox' && (el as DrawnTick).kvToggled === 1 && el.getAttribute('aria-checked') !== target.getAttribute('aria-checked')) {
       toggles.push(target)
     }
   }
