@@ -24,3 +24,6 @@ export const KEPT_SCREENS: ReadonlySet<string> = new Set([
 
 /** the query fields that name the record a kept screen shows, in the order its key gives them */
 export const RECORD_FIELDS = ['orderId', 'msgId', 'relateOtherIds', 'carNumber', 'shipDate', 'beginTime', 'endTime', 'keyword'] as const
+
+/** the kept screens whose record comes whole with their address: fresh once drawn, with no read of their own */
+export const SCREENS_FROM_ADDRESS: ReadonlySet<string> = new Set(['pages/msg/msgDetail/msgDetail'])
