@@ -186,6 +186,13 @@ test('the entry page hands over with its cards and badge in every frame, and a t
     }
     requestAnimationFrame(look)
   })
+  // the unread count comes after the hand-over
+  let answer!: () => void
+  const answered = new Promise<void>((resolve) => (answer = resolve))
+  await page.route(/\/client\/api\/cz\/msg\/unreadNum/, async (route) => {
+    await answered
+    await route.continue()
+  })
   const release = await holdScripts(page)
   await page.reload({ waitUntil: 'commit' })
   await expect(drawn(page).locator('.demand-card').first()).toHaveText(firstCard ?? '')
@@ -193,6 +200,7 @@ test('the entry page hands over with its cards and badge in every frame, and a t
   await release()
   await expect(drawn(page)).toHaveCount(0)
   await expect(page.locator('.popup-item--dialog').filter({ hasText: '合同' })).toBeVisible()
+  answer()
   const frames = await page.evaluate(() => (window as unknown as { frames_: Array<{ cards: number; badge: boolean }> }).frames_)
   const drawnFrom = frames.findIndex((f) => f.cards > 0)
   expect(drawnFrom).toBeGreaterThanOrEqual(0)
