@@ -6,7 +6,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { prerenderShell } from './build/shell/plugin.ts'
-import { COPY_MAX_AGE_MS, SCREENS_META_PREFIX, SCREENS_PREFIX } from './src/platform/keptNames.ts'
+import { BUILD_META, COPY_MAX_AGE_MS, SCREENS_META_PREFIX, SCREENS_PREFIX } from './src/platform/keptNames.ts'
+import { RECORD_FIELDS } from './src/keptScreens.ts'
 import { infoRole } from './src/utils/storageKeys.ts'
 
 // The plugins that compile the app's components; the drawn first screen is rendered with them too.
@@ -20,6 +21,8 @@ export const componentPlugins = (dts: string | false): PluginOption[] => [vue(),
 // at a time, and the screen he will see must not queue behind the entry page's cards. Style
 // sheets are fetched, not applied: a sheet pending in the head would hold the first paint of the
 // screen index.html draws; the page applies its sheets itself, from the cache, once it loads.
+// Every link goes in the mode of index.html's own script and links (crossorigin): a preload in
+// another mode does not serve the request the page then makes, which loads the file again.
 function preloadFirstPage(pages: string[], tokenKey: string): Plugin {
   return {
     name: 'kavrel-preload-first-page',
@@ -61,7 +64,7 @@ function preloadFirstPage(pages: string[], tokenKey: string): Plugin {
           files[page] = [...own].map((f) => './' + f)
           parts[page] = [...extra].filter((f) => !own.has(f)).map((f) => './' + f)
         }
-        const script = `(function(){var f=${JSON.stringify(files)},g=${JSON.stringify(parts)},h=location.hash.replace(/^#\\/?/,'').split('?')[0]||'${pages[0]}',p=[h],t='';try{t=JSON.parse(localStorage.getItem(${JSON.stringify(tokenKey)})||'""')}catch(e){}if(h==='${pages[0]}'&&!t)p.unshift('${pages[1]}');var u=[];p.forEach(function(k){u=u.concat(f[k]||[])});if(t)u=u.concat(g[h]||[]);u.forEach(function(x){var l=document.createElement('link'),c=/\\.css$/.test(x);l.rel=c?'preload':'modulepreload';if(c){l.as='style';l.crossOrigin=''}l.href=x;document.head.appendChild(l)})})()`
+        const script = `(function(){var f=${JSON.stringify(files)},g=${JSON.stringify(parts)},h=location.hash.replace(/^#\\/?/,'').split('?')[0]||'${pages[0]}',p=[h],t='';try{t=JSON.parse(localStorage.getItem(${JSON.stringify(tokenKey)})||'""')}catch(e){}if(h==='${pages[0]}'&&!t)p.unshift('${pages[1]}');var u=[];p.forEach(function(k){u=u.concat(f[k]||[])});if(t)u=u.concat(g[h]||[]);u.forEach(function(x){var l=document.createElement('link'),c=/\\.css$/.test(x);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=x;document.head.appendChild(l)})})()`
         return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
       },
     },
@@ -105,6 +108,8 @@ export default defineConfig({
         prefix: SCREENS_PREFIX,
         metaPrefix: SCREENS_META_PREFIX,
         maxAgeMs: COPY_MAX_AGE_MS,
+        recordFields: RECORD_FIELDS,
+        buildMeta: BUILD_META,
       },
     }),
     // the entry page, then the login page; the key is the one TokenStore keeps the token under

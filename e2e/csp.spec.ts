@@ -31,7 +31,10 @@ test("should name the hash of each of the page's inline scripts, and nothing tha
   // screen and the picker of the drawn first screen
   expect(inline).toHaveLength(4)
   expect(Buffer.byteLength(inline[3]!)).toBeLessThanOrEqual(1024)
-  expect(Buffer.byteLength(inline[1]! + inline[2]!)).toBeLessThanOrEqual(1536)
+  // the last screen's two: they find a screen by its record's fields and draw only one of this build
+  expect(Buffer.byteLength(inline[1]! + inline[2]!)).toBeLessThanOrEqual(1792)
+  // the build they compare with, named outside the scripts
+  expect(html).toMatch(/<meta name="kavrel-build" content="[0-9a-f]{12}" \/>/)
 
   const scriptSrc = (res.headers()['content-security-policy'] ?? '').split('; ').find((d) => d.startsWith('script-src '))
   const hashes = inline.map((code) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`)

@@ -135,3 +135,15 @@ test.describe('the drawn first screen', () => {
     await expect(page.getByRole('tab', { name: /订单/ })).toHaveAttribute('aria-selected', 'true')
   })
 })
+
+test("should preload the first page's modules in the mode of index.html's own script", async ({ page }) => {
+  await page.goto('/')
+  const modes = await page.evaluate(() => {
+    const own = document.querySelector('script[type="module"][src]')!.getAttribute('crossorigin')
+    const preloads = [...document.querySelectorAll('link[rel="modulepreload"], link[rel="preload"][as="style"]')].map((l) => l.getAttribute('crossorigin'))
+    return { own, preloads }
+  })
+  expect(modes.preloads.length).toBeGreaterThan(0)
+  // a preload in another mode does not serve the page's own request, which then loads it again
+  expect(new Set(modes.preloads)).toEqual(new Set([modes.own]))
+})

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { lastScreenScripts } from './lastScreen.ts'
 import { pickerScript } from './picker.ts'
+import { RECORD_FIELDS } from '../../src/keptScreens.ts'
 
 interface ShellWindow {
   kavrelShell?: { taps: Element[] }
@@ -17,6 +18,8 @@ const scripts = lastScreenScripts({
   prefix: 'kavrel-screens:',
   metaPrefix: 'kavrel-screens-meta:',
   maxAgeMs: 7 * DAY,
+  recordFields: RECORD_FIELDS,
+  buildMeta: 'kavrel-build',
 })
 
 interface Kept {
@@ -32,13 +35,14 @@ function keep(kept: Record<string, Kept>) {
   }
 }
 
-const SCREEN = { html: '<div class="app-shell"><div class="order-card"><button type="button">回单拍照</button></div></div>', sheets: ['/assets/orders-1.css', 'https://cdn.example.cn/x.css', '//cdn.example.cn/y.css'] }
+const SCREEN = { html: '<div class="app-shell"><div class="order-card"><button type="button">回单拍照</button></div></div>', sheets: ['/assets/orders-1.css', 'https://cdn.example.cn/x.css', '//cdn.example.cn/y.css'], build: 'b2' }
 
-function start(hash: string, opts: { token?: string; user?: unknown; kept?: Record<string, Kept>; worker?: boolean } = {}) {
+function start(hash: string, opts: { token?: string; user?: unknown; kept?: Record<string, Kept>; worker?: boolean; build?: string } = {}) {
   // a start of the installed app: its service worker answers the page's requests
   vi.stubGlobal('navigator', { ...navigator, serviceWorker: opts.worker === false ? undefined : { controller: {} } })
   localStorage.clear()
-  document.head.innerHTML = ''
+  // the running build, as index.html names it
+  document.head.innerHTML = opts.build === '' ? '' : `<meta name="kavrel-build" content="${opts.build ?? 'b2'}">`
   keep(opts.kept ?? {})
   if (opts.token) localStorage.setItem('App-Token', JSON.stringify(opts.token))
   if (opts.user !== undefined) localStorage.setItem('infoRole', JSON.stringify(opts.user))
@@ -76,7 +80,7 @@ describe("the start-up script that draws the user's last screen", () => {
   })
 
   it('should hold the pictures of the screen back until after its first paint, showing nothing in their place', async () => {
-    const picture = { html: '<div class="app-shell"><img class="icon" src="/static/index/phone.svg" alt=""></div>', sheets: [] }
+    const picture = { html: '<div class="app-shell"><img class="icon" src="/static/index/phone.svg" alt=""></div>', sheets: [], build: 'b2' }
     const host = start('', { token: 'tok', user: { userId: 7 }, kept: { '7//pages/index': { value: picture, savedAt: Date.now() } } })
     const icon = host.querySelector<HTMLImageElement>('.icon')!
     expect([icon.getAttribute('src'), icon.style.visibility]).toEqual([null, 'hidden'])
@@ -90,11 +94,23 @@ describe("the start-up script that draws the user's last screen", () => {
     ['kept more than seven days ago', { '7//pages/orders/orders': { value: SCREEN, savedAt: Date.now() - 8 * DAY } }, true],
     ['not a screen', { '7//pages/orders/orders': { value: { rows: [] }, savedAt: Date.now() } }, true],
     ['there, but no service worker answers for its sheets', { '7//pages/orders/orders': { value: SCREEN, savedAt: Date.now() } }, false],
-  ])('should draw nothing when the screen is %s', (_, kept, worker) => {
-    const host = start('#/pages/orders/orders', { token: 'tok', user: { userId: '7' }, kept, worker })
+    ['of an earlier build, whose sheets the worker no longer holds', { '7//pages/orders/orders': { value: { ...SCREEN, build: 'b1' }, savedAt: Date.now() } }, true],
+    ['kept without a build', { '7//pages/orders/orders': { value: { ...SCREEN, build: undefined }, savedAt: Date.now() } }, true],
+    ['there, but the page names no build', { '7//pages/orders/orders': { value: SCREEN, savedAt: Date.now() } }, true, ''],
+  ])('should draw nothing when the screen is %s', (_, kept, worker, build?: string) => {
+    const host = start('#/pages/orders/orders', { token: 'tok', user: { userId: '7' }, kept, worker, build })
     expect(shellWindow().kavrelLastScreen).toBeUndefined()
     expect(host.innerHTML).toBe('')
     expect(document.head.querySelector('link')).toBeNull()
+  })
+
+  it.each([
+    ['a message, found by its id alone', '#/pages/msg/msgDetail/msgDetail?msgId=5&title=%E9%80%9A%E7%9F%A5&content=%3Cp%3Ex%3C%2Fp%3E', '7//pages/msg/msgDetail/msgDetail?msgId=5', true],
+    ['an order, by its id among other fields', '#/pages/orders/detail/detail?from=list&orderId=6', '7//pages/orders/detail/detail?orderId=6', true],
+    ['another order', '#/pages/orders/detail/detail?orderId=2', '7//pages/orders/detail/detail?orderId=6', false],
+  ])('should find the screen of %s', (_, hash, key, drawnIt) => {
+    start(hash, { token: 'tok', user: { userId: 7 }, kept: { [key]: { value: SCREEN, savedAt: Date.now() } } })
+    expect(shellWindow().kavrelLastScreen === true).toBe(drawnIt)
   })
 
   it.each([

@@ -25,23 +25,38 @@ export interface LastScreenOptions {
   metaPrefix: string
   /** a screen kept longer ago than this is not drawn */
   maxAgeMs: number
+  /** the query fields that name the record of a kept screen, in the order of its key (src/keptScreens.ts) */
+  recordFields: readonly string[]
+  /** the name of the meta element that names the running build */
+  buildMeta: string
 }
 
 // what the head script hands the body script
 const HANDED = 'kavrelLastScreen'
 
-/** The head script's readable source, with the settings written in. */
+/**
+ * The head script's readable source, with the settings written in. The screen's key is built
+ * from the address as the app builds it (src/platform/lastScreen.ts `screenKey`; the app keeps
+ * only the screens of its allow-list). A screen of another build is not drawn, since this build's
+ * worker holds none of its style sheets, and one that had to come from the network would hold the
+ * first paint.
+ */
 export function lastSheetsSource(o: LastScreenOptions): string {
   const text = JSON.stringify
   return `(() => {
   const read = (key) => { try { return JSON.parse(localStorage.getItem(key)) } catch (e) {} }
   const user = (read(${text(o.userKey)}) || {}).userId
   const worker = navigator.serviceWorker
-  if (!worker || !worker.controller || !read(${text(o.tokenKey)}) || !(typeof user == 'string' ? user : typeof user == 'number')) return
-  const key = encodeURIComponent(user) + '/' + (location.hash.slice(1) || ${text('/' + o.entryPage)})
+  const build = (document.querySelector(${text(`meta[name="${o.buildMeta}"]`)}) || {}).content
+  if (!build || !worker || !worker.controller || !read(${text(o.tokenKey)}) || !(typeof user == 'string' ? user : typeof user == 'number')) return
+  const address = location.hash.slice(2) || ${text(o.entryPage)}
+  const at = address.indexOf('?')
+  const query = new URLSearchParams(at < 0 ? '' : address.slice(at + 1))
+  const pairs = ${text(o.recordFields)}.filter((f) => query.has(f)).map((f) => f + '=' + encodeURIComponent(query.get(f)))
+  const key = encodeURIComponent(user) + '//' + (at < 0 ? address : address.slice(0, at)) + (pairs.length ? '?' + pairs.join('&') : '')
   const kept = read(${text(o.prefix)} + key)
   const meta = read(${text(o.metaPrefix)} + key)
-  if (!kept || typeof kept.html != 'string' || !meta || !(Date.now() - meta.savedAt <= ${o.maxAgeMs})) return
+  if (!kept || typeof kept.html != 'string' || kept.build !== build || !meta || !(Date.now() - meta.savedAt <= ${o.maxAgeMs})) return
   for (const path of Array.isArray(kept.sheets) ? kept.sheets : []) {
     if (typeof path != 'string' || path[0] != '/' || path[1] == '/') continue
     const link = document.createElement('link')

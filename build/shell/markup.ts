@@ -21,8 +21,9 @@ export function staticMarkup(html: string): string {
 }
 
 // The host covers the page until the app has drawn its first page under it; the start-up
-// splash stands only where no view was drawn.
-const HOST_CSS = `#${SHELL_HOST_ID}{position:fixed;inset:0;z-index:3000}#${SHELL_HOST_ID}:empty{display:none}#${SHELL_HOST_ID}:not(:empty)~#splash{display:none}`
+// splash stands only where no view was drawn. A loading layer the app shows meanwhile (the
+// orders tab's "加载中...") lets every tap through to the drawn screen, which keeps it for the app.
+const HOST_CSS = `#${SHELL_HOST_ID}{position:fixed;inset:0;z-index:3000}#${SHELL_HOST_ID}:empty{display:none}#${SHELL_HOST_ID}:not(:empty)~#splash{display:none}#${SHELL_HOST_ID}:not(:empty)~.kv-toast-layer{pointer-events:none}`
 
 export function insertShell(indexHtml: string, parts: ShellParts): string {
   const bodyAnchor = '<div id="splash"'

@@ -59,6 +59,11 @@ describe('the picker of the drawn first screen', () => {
     tick.click()
     expect(tick.getAttribute('aria-checked')).toBe('true')
     expect(tick.querySelector('img')!.getAttribute('src')).toMatch(/tick-on\.svg$/)
+    // marked as turned by the visitor, for the app to take over; turned back, it is not
+    expect((tick as HTMLElement & { kvToggled?: number }).kvToggled).toBe(1)
+    tick.click()
+    tick.click()
+    expect((tick as HTMLElement & { kvToggled?: number }).kvToggled).toBe(1)
 
     const phone = host.querySelector('input')!
     phone.value = '1391234'

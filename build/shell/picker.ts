@@ -42,6 +42,8 @@ export function pickerSource({ tokenKey, entryPage, loginPage, codeRequest }: Pi
     if (button.getAttribute('role') == 'checkbox') {
       const on = button.getAttribute('aria-checked') != 'true'
       button.setAttribute('aria-checked', on)
+      // the app takes over the ticks the visitor turned, not those the screen was drawn with
+      button.kvToggled ^= 1
       const picture = button.querySelector('img')
       if (picture) picture.src = picture.src.replace(/-(on|off)\\./, on ? '-on.' : '-off.')
     } else {

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { Plugin } from 'vite'
 import { componentPlugins } from '../../vite.config.ts'
-import { renderShell } from './plugin.ts'
+import { buildName, renderShell, withBuildName } from './plugin.ts'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const settings = { root, mode: 'production', envDir: root, define: {}, alias: [{ find: '@', replacement: `${root}src` }] }
@@ -35,5 +35,16 @@ describe('the drawn first screen', () => {
     const changed = await renderShell(settings, () => [changedTip, ...componentPlugins(false)])
     expect(changed.login).toContain('新的提示文字')
     expect(changed.login).not.toContain('手机验证码直接登录，无需注册')
+  })
+})
+
+describe('the name of a build', () => {
+  it('should follow the digests of its scripts and sheets, not their order or other files', () => {
+    const files = ['assets/index-a1.js', 'assets/index-b2.css', 'index.html', 'sw.js.map']
+    expect(buildName([...files].reverse())).toBe(buildName(files))
+    expect(buildName([...files, 'csp.json'])).toBe(buildName(files))
+    expect(buildName(['assets/index-a2.js', 'assets/index-b2.css'])).not.toBe(buildName(files))
+    const page = withBuildName('<html><head><script>x</script></head></html>', 'kavrel-build', buildName(files))
+    expect(page).toMatch(/<head>\s*<meta name="kavrel-build" content="[0-9a-f]{12}" \/>\s*<script>/)
   })
 })

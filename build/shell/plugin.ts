@@ -4,6 +4,7 @@
 // components by Vue's server renderer, with the styles of exactly the components they drew.
 // It also writes csp.json: the hashes of index.html's inline scripts and the origins
 // the build's settings point at, for the page's Content-Security-Policy (see build/csp.ts).
+import { createHash } from 'node:crypto'
 import { loadEnv, createServer, type Plugin, type PluginOption, type ResolvedConfig, type ViteDevServer } from 'vite'
 import { POLICY_FILE, inlineHashes, originsOf, type PolicySources } from '../csp.ts'
 import { insertShell, staticMarkup } from './markup.ts'
@@ -94,12 +95,30 @@ function stylesAfterShell(html: string): string {
   return rest.replace('</body>', () => `  ${sheets.join('\n    ')}\n  </body>`)
 }
 
+/**
+ * The build's name: a digest of the names of its scripts and style sheets, which carry the
+ * digests of their contents. The same sources give the same name.
+ */
+export function buildName(files: string[]): string {
+  const names = files.filter((name) => /\.(js|css)$/.test(name)).sort()
+  return createHash('sha256').update(names.join('\n')).digest('hex').slice(0, 12)
+}
+
+/** Names the build in index.html's head, before its scripts, for the last screens (./lastScreen.ts). */
+export function withBuildName(html: string, meta: string, build: string): string {
+  if (!html.includes('<head>')) throw new Error('index.html: the build name needs <head>')
+  return html.replace('<head>', () => `<head>\n    <meta name="${meta}" content="${build}" />`)
+}
+
 export function prerenderShell(options: ShellOptions): Plugin[] {
   let config: ResolvedConfig
   const linkSheetsLate: Plugin = {
     name: 'kavrel-shell-sheets-late',
     apply: 'build',
-    transformIndexHtml: { order: 'post', handler: stylesAfterShell },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) => withBuildName(stylesAfterShell(html), options.lastScreen.buildMeta, buildName(Object.keys(ctx.bundle ?? {}))),
+    },
   }
   return [linkSheetsLate, {
     name: 'kavrel-prerender-shell',

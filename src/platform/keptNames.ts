@@ -11,3 +11,6 @@ export const COPY_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000
  */
 export const SCREENS_PREFIX = 'kavrel-screens:'
 export const SCREENS_META_PREFIX = 'kavrel-screens-meta:'
+
+/** the meta element of index.html that names the running build, kept with each screen */
+export const BUILD_META = 'kavrel-build'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { http } from './http'
-import { handOverShell, handOverWhenDrawn, takeEarlyReply, LAST_SCREEN_WAIT_MS, type ShellRecord } from './shell'
+import { handOverShell, type DrawnTick, handOverWhenDrawn, takeEarlyReply, HELD_TAP_MS, LAST_SCREEN_WAIT_MS, type ShellRecord } from './shell'
 
 // The drawn screen and the app's screen are the same markup; the app's carries its handlers.
 const LOGIN = `
@@ -42,6 +42,7 @@ describe('handOverShell', () => {
     ;(inShell('手机号') as HTMLInputElement).value = '13912340001'
     ;(inShell('验证码') as HTMLInputElement).value = '123456'
     inShell('同意协议').setAttribute('aria-checked', 'true')
+    ;(inShell('同意协议') as DrawnTick).kvToggled = 1
     const record: ShellRecord = { taps: [inShell('获取验证码'), inShell('隐私协议'), inShell('获取验证码'), inShell('登录')] }
 
     handOverShell(app, document, record)
@@ -76,6 +77,76 @@ describe('handOverShell', () => {
     const { app, log, inShell } = setUp(`<section aria-hidden="true">${LOGIN}</section><button type="button">获取验证码</button>`)
     handOverShell(app, document, { taps: [inShell('登录'), inShell('获取验证码')] })
     expect(log).toEqual(['tap 获取验证码'])
+  })
+})
+
+// A kept orders tab: each card carries its order, the list the search it was loaded under.
+const card = (id: number) => `<article data-row="order:${id}"><button type="button">电子合同</button><button type="button">回单拍照</button></article>`
+const list = (view: string, ids: number[]) => `<div data-view='${view}'><input aria-label="搜索订单" value="${view === '{}' ? '' : '2'}">${ids.map(card).join('')}</div>`
+
+function setUpRows(drawn: string, app: string) {
+  document.body.innerHTML = `<div id="kv-shell">${drawn}</div><div id="app"></div>`
+  const root = document.getElementById('app')!
+  root.innerHTML = app
+  const log: string[] = []
+  root.addEventListener('click', (event) => {
+    const button = (event.target as Element).closest('button')
+    if (button) log.push(`${button.closest('[data-row]')?.getAttribute('data-row')} ${button.textContent}`)
+  })
+  root.addEventListener('input', () => log.push('input'))
+  const drawnButton = (id: number, name: string) =>
+    [...document.querySelectorAll(`#kv-shell [data-row="order:${id}"] button`)].find((b) => b.textContent === name)!
+  return { root, log, drawnButton }
+}
+
+describe('taps on a drawn list', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['the same record in another place', list('{}', [2, 6]), list('{}', [6, 2]), ['order:2 电子合同']],
+    ['a list without that record', list('{}', [2, 6]), list('{}', [6, 7]), []],
+    ['the same place under another search', list('{"keyword":"2"}', [2, 6]), list('{}', [2, 6]), []],
+  ])('should perform a tap only on the control of the same record under the same search: %s', (_, drawn, app, performed) => {
+    vi.useFakeTimers()
+    const { root, log, drawnButton } = setUpRows(drawn, app)
+    handOverShell(root, document, { taps: [drawnButton(2, '电子合同')] })
+    vi.advanceTimersByTime(HELD_TAP_MS)
+    expect(log).toEqual(performed)
+  })
+
+  it('should not put what the screen was kept with into the app, only what was typed and ticked on it', () => {
+    const { root, log } = setUpRows(
+      `${list('{"keyword":"2"}', [2])}<button type="button" role="checkbox" aria-checked="true" aria-label="全选"></button>`,
+      `${list('{"keyword":"2"}', [2])}<button type="button" role="checkbox" aria-checked="false" aria-label="全选"></button>`,
+    )
+    handOverShell(root, document, { taps: [] })
+    expect(log).toEqual([])
+    expect(root.querySelector('input')!.value).toBe('2')
+  })
+
+  it('should hold a tap until its control is drawn, for a bounded time', async () => {
+    vi.useFakeTimers()
+    const { root, log, drawnButton } = setUpRows(list('{}', [2, 6]), list('{}', []))
+    handOverShell(root, document, { taps: [drawnButton(6, '回单拍照'), drawnButton(2, '电子合同')] })
+    // the rows come with the lazy part of the list
+    root.querySelector('[data-view]')!.insertAdjacentHTML('beforeend', card(6))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(log).toEqual(['order:6 回单拍照'])
+    // order 2 does not come: its tap is dropped, not performed whenever it shows
+    await vi.advanceTimersByTimeAsync(HELD_TAP_MS)
+    root.querySelector('[data-view]')!.insertAdjacentHTML('beforeend', card(2))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(log).toEqual(['order:6 回单拍照'])
+  })
+
+  it('should drop the waiting taps once the visitor touches the app himself', async () => {
+    vi.useFakeTimers()
+    const { root, log, drawnButton } = setUpRows(list('{}', [2]), list('{}', []))
+    handOverShell(root, document, { taps: [drawnButton(2, '电子合同')] })
+    document.dispatchEvent(new Event('pointerdown'))
+    root.querySelector('[data-view]')!.insertAdjacentHTML('beforeend', card(2))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(log).toEqual([])
   })
 })
 

@@ -29,12 +29,29 @@ export const SHELL_HOST_ID = 'kv-shell'
 
 const CONTROLS = 'input, textarea, button'
 
-// A control is known by its kind and its name on screen, and by its place among the controls
-// of that name: the drawn screen and the app's are the same components, but their classes and
-// states may differ (a button that looks active on one only).
+/**
+ * Attributes of the rows and views of a screen: a row carries the key of the record it shows
+ * (`data-row="order:6"`), and a list carries the filter and search its rows were loaded under
+ * (`data-view`). A control inside them is the same control only for the same record under the
+ * same filter, so a tap on a drawn order never lands on another order's control.
+ */
+export const ROW_ATTRIBUTE = 'data-row'
+export const VIEW_ATTRIBUTE = 'data-view'
+
+/** The `data-view` text of a list loaded under `query`: its fields but the paging ones, in a fixed order. */
+export function listView(query: object): string {
+  const fields = Object.entries(query).filter(([name, value]) => name !== 'pageNum' && name !== 'pageSize' && value !== undefined && value !== null && value !== '')
+  return JSON.stringify(fields.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+}
+
+// A control is known by the view and the record it stands in, its kind and its name on screen,
+// and by its place among the controls of that name: the drawn screen and the app's are the same
+// components, but their classes and states may differ (a button that looks active on one only).
 function nameOf(el: Element): string {
   const named = el.getAttribute('aria-label') || el.getAttribute('placeholder') || el.textContent || ''
-  return `${el.tagName}|${el.getAttribute('type') ?? ''}|${named.trim()}`
+  const view = el.closest(`[${VIEW_ATTRIBUTE}]`)?.getAttribute(VIEW_ATTRIBUTE) ?? ''
+  const row = el.closest(`[${ROW_ATTRIBUTE}]`)?.getAttribute(ROW_ATTRIBUTE) ?? ''
+  return JSON.stringify([view, row, el.tagName, el.getAttribute('type') ?? '', named.trim()])
 }
 
 function keyed(controls: Element[]): Map<Element, string> {
@@ -52,6 +69,17 @@ function keyed(controls: Element[]): Map<Element, string> {
 /** The app's controls a visitor can reach: those of hidden pages do not count. */
 function reachable(root: ParentNode): Element[] {
   return [...root.querySelectorAll(CONTROLS)].filter((el) => !el.closest('[aria-hidden="true"]'))
+}
+
+/** The app's reachable controls under `root` by their keys. */
+function appControls(root: ParentNode): Map<string, Element> {
+  return new Map([...keyed(reachable(root))].map(([el, key]) => [key, el]))
+}
+
+/** True when the visitor changed the drawn control: the drawn screen may show a value of its own. */
+function changedOnShell(el: HTMLInputElement | HTMLTextAreaElement): boolean {
+  if (el instanceof HTMLInputElement && (el.type === 'checkbox' || el.type === 'radio')) return el.checked !== el.defaultChecked
+  return el.value !== el.defaultValue
 }
 
 function setValue(target: HTMLInputElement | HTMLTextAreaElement, from: HTMLInputElement | HTMLTextAreaElement): void {
@@ -115,15 +143,53 @@ function within<T>(promise: Promise<T>, ms: number, otherwise: T): Promise<T> {
   })
 }
 
+/** how long a tap on the drawn screen waits for its control when the app has not drawn it yet */
+export const HELD_TAP_MS = 2000
+
+/** A tick on the drawn screen: its script marks one the visitor turned an odd number of times. */
+export type DrawnTick = Element & { kvToggled?: number }
+
 /**
- * Moves the drawn screen's state into the app's controls under `appRoot`, removes the drawn
- * screen and performs its taps. Does nothing when no drawn screen stands.
+ * Performs `taps` (the keys of the app's controls) in order on the controls under `appRoot`. A
+ * tap whose control is not there yet (a part of the page still on its way) waits for it up to
+ * `HELD_TAP_MS` and is dropped when it does not come, or when the visitor touches the app's
+ * screen himself meanwhile.
  */
-export function handOverShell(appRoot: ParentNode, doc: Document = document, record: ShellRecord | undefined = doc.defaultView?.kavrelShell): void {
+function performTaps(appRoot: ParentNode & Node, taps: string[], doc: Document): void {
+  let waiting = [...taps]
+  const view = doc.defaultView
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let observer: MutationObserver | undefined
+  const stop = () => {
+    waiting = []
+    clearTimeout(timer)
+    observer?.disconnect()
+    doc.removeEventListener('pointerdown', stop, true)
+  }
+  const run = () => {
+    const controls = appControls(appRoot)
+    const found = waiting.map((key) => controls.get(key))
+    waiting = waiting.filter((_, i) => !found[i])
+    for (const target of found) if (target instanceof HTMLElement) target.click()
+    if (!waiting.length || !view) return stop()
+    if (observer) return
+    observer = new view.MutationObserver(run)
+    observer.observe(appRoot, { childList: true, subtree: true, attributes: true, attributeFilter: [ROW_ATTRIBUTE, VIEW_ATTRIBUTE, 'aria-hidden'] })
+    doc.addEventListener('pointerdown', stop, true)
+    timer = setTimeout(stop, HELD_TAP_MS)
+  }
+  run()
+}
+
+/**
+ * Moves what the visitor changed on the drawn screen into the app's controls under `appRoot`,
+ * removes the drawn screen and performs its taps. Does nothing when no drawn screen stands.
+ */
+export function handOverShell(appRoot: ParentNode & Node, doc: Document = document, record: ShellRecord | undefined = doc.defaultView?.kavrelShell): void {
   const host = doc.getElementById(SHELL_HOST_ID)
   if (!host) return
   const shellKeys = keyed([...host.querySelectorAll(CONTROLS)])
-  const appByKey = new Map([...keyed(reachable(appRoot))].map(([el, key]) => [key, el]))
+  const appByKey = appControls(appRoot)
   const counterpart = (el: Element) => {
     const key = shellKeys.get(el)
     return key === undefined ? undefined : appByKey.get(key)
@@ -134,8 +200,8 @@ export function handOverShell(appRoot: ParentNode, doc: Document = document, rec
     const target = counterpart(el)
     if (!target) continue
     if ((el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) && (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement)) {
-      setValue(target, el)
-    } else if (el.getAttribute('role') === 'checkbox' && el.getAttribute('aria-checked') !== target.getAttribute('aria-checked')) {
+      if (changedOnShell(el)) setValue(target, el)
+    } else if (el.getAttribute('role') === 'checkbox' && (el as DrawnTick).kvToggled === 1 && el.getAttribute('aria-checked') !== target.getAttribute('aria-checked')) {
       toggles.push(target)
     }
   }
@@ -143,7 +209,7 @@ export function handOverShell(appRoot: ParentNode, doc: Document = document, rec
   const focusTarget = focused ? counterpart(focused) : undefined
   // each control once, in the order of its first tap: a second tap on "获取验证码" before the
   // app was there must not send a second code
-  const tapped = [...new Set(record?.taps ?? [])].map(counterpart).filter((el): el is Element => !!el)
+  const tapped = [...new Set(record?.taps ?? [])].map((el) => shellKeys.get(el)).filter((key): key is string => key !== undefined)
 
   host.replaceChildren()
   host.remove()
@@ -151,7 +217,7 @@ export function handOverShell(appRoot: ParentNode, doc: Document = document, rec
 
   for (const el of toggles) (el as HTMLElement).click()
   if (focused && focusTarget) moveFocus(focusTarget, focused)
-  for (const el of tapped) if (el instanceof HTMLElement) el.click()
+  performTaps(appRoot, tapped, doc)
 }
 
 /**

@@ -179,10 +179,10 @@ describe('withCopy', () => {
     expect(shown).toEqual([])
   })
 
-  it("should tell when every screen read shows its copy or its reply, and name each copy kept from a fresh reply", async () => {
+  it("should tell when every screen read shows its copy or its reply, and name each copy kept from a fresh reply with its page", async () => {
     await keepOrders([{ orderId: 1 }])
     const written: string[] = []
-    const stop = onCopyWritten((key) => written.push(key))
+    const stop = onCopyWritten((key, page) => written.push(`${page} ${key}`))
     const answers: Array<(body: unknown) => void> = []
     fakes.http.on('GET', ORDERS, () => new Promise((resolve) => answers.push(resolve)))
     fakes.http.on('GET', '/client/api/cz/msg/list', () => new Promise((resolve) => answers.push(resolve)))
@@ -197,7 +197,8 @@ describe('withCopy', () => {
     await messages
     await flushPromises()
     expect(shownAll).toBe(true)
-    expect(written).toEqual(['/client/api/cz/msg/list?pageNum=1&pageSize=10'])
+    // with the page the read was made for, so that only that page's screen is kept
+    expect(written).toEqual([`${PAGE} /client/api/cz/msg/list?pageNum=1&pageSize=10`])
 
     answers[0]!({ code: 500, msg: '服务繁忙' })
     await orders

@@ -203,17 +203,20 @@ export async function readCopy(key: string): Promise<{ copy: ApiResponse; savedA
   }
 }
 
-const written = new Set<(key: string) => void>()
+const written = new Set<(key: string, page: string) => void>()
 
-/** Calls `listener` with the key of every copy kept from a fresh reply; returns a stop function. */
-export function onCopyWritten(listener: (key: string) => void): () => void {
+/**
+ * Calls `listener` with the key of every copy kept from a fresh reply and the page the read was
+ * made for; returns a stop function.
+ */
+export function onCopyWritten(listener: (key: string, page: string) => void): () => void {
   written.add(listener)
   return () => written.delete(listener)
 }
 
-/** Keeps a fresh reply as the copy under `key`, when the user who asked is still the one signed in. */
-export function writeCopy(key: string, owner: string, reply: ApiResponse): void {
+/** Keeps a fresh reply of `page`'s read as the copy under `key`, when the user who asked is still the one signed in. */
+export function writeCopy(key: string, owner: string, reply: ApiResponse, page = ''): void {
   if (!owner || platform.kept.owner() !== owner) return
   platform.kept.put('copies', key, keptCopyOf(reply)).catch(() => undefined)
-  for (const listener of written) listener(key)
+  for (const listener of written) listener(key, page)
 }

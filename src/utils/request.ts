@@ -270,7 +270,7 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Ap
     const result = await handleReply<T>(reply, !!desc.quiet)
     if (copyKey && result.code === 200) {
       dropCopy(page, copyKey)
-      writeCopy(copyKey, owner, result)
+      writeCopy(copyKey, owner, result, page)
     } else if (copyKey && shownAt !== undefined) {
       note(shownAt, false)
     }
