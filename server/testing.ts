@@ -64,10 +64,30 @@ export async function signIn(phone: string): Promise<string> {
 
 const testFileDir = mkdtempSync(join(tmpdir(), 'kavrel-files-'))
 
-/** The seed back, with the file store in a temporary folder of its own. */
-export function freshState(): void {
+/**
+ * The fixed moment the server tests run at (China time 10:00 on an ordinary weekday): the seed
+ * lays its data out from "today", and the routes judge dates against it, so both read this clock.
+ */
+export const TEST_NOW = new Date('2026-06-10T02:00:00Z')
+
+/** Fakes the clock (Date only; timers stay real) at `at`, running on from there. */
+export function fixClock(at: Date = TEST_NOW): void {
+  vi.useFakeTimers({ toFake: ['Date'], now: at.getTime(), shouldAdvanceTime: true })
+}
+
+/**
+ * The seed back with the clock at `at`, and the file store in a temporary folder of its own
+ * (the seed's own tests walk the calendar with it).
+ */
+export function freshStateAt(at: Date): void {
   // the "[sms] ..." lines of the code requests
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
   config.fileDir = testFileDir
-  resetState()
+  fixClock(at)
+  resetState(at)
+}
+
+/** The seed back on the fixed clock (a `beforeEach` hook: it takes no arguments of its own). */
+export function freshState(): void {
+  freshStateAt(TEST_NOW)
 }

@@ -4,7 +4,7 @@ import { isCreditCode, storedDate, submissionProblem } from './auth'
 import { authRecordOf, bankOf, isIdNumber } from '../authData'
 import { dayOffset } from '../dates'
 import { state, userByPhone, type User } from '../state'
-import { call, freshState, signIn } from '../testing'
+import { TEST_NOW, call, freshState, signIn } from '../testing'
 
 const API = '/client/api/cz'
 
@@ -19,12 +19,12 @@ async function upload(token: string, name = 'a.jpg'): Promise<string> {
   return (reply.body.data as { ossId: string }).ossId
 }
 
-/** A China-time day `days` from today as the form sends it ("2027-3-5 "). */
+/** A China-time day `days` from the tests' today as the form sends it ("2027-3-5 "); tables use it before any test runs. */
 function formDay(days: number): string {
-  const [y, m, d] = dayOffset(days).split('-').map(Number)
+  const [y, m, d] = dayOffset(days, TEST_NOW).split('-').map(Number)
   return `${y}-${m}-${d} `
 }
-const storedDay = (days: number) => `${dayOffset(days)} 00:00:00`
+const storedDay = (days: number) => `${dayOffset(days, TEST_NOW)} 00:00:00`
 
 async function personBody(token: string, over: Record<string, unknown> = {}) {
   const ids = await Promise.all(Array.from({ length: 7 }, () => upload(token)))
