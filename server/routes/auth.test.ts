@@ -4,7 +4,7 @@ import { isCreditCode, storedDate, submissionProblem } from './auth'
 import { authRecordOf, bankOf, isIdNumber } from '../authData'
 import { dayOffset } from '../dates'
 import { state, userByPhone, type User } from '../state'
-import { TEST_NOW, call, freshState, signIn } from '../testing'
+import { PICTURES, TEST_NOW, call, freshState, signIn } from '../testing'
 
 const API = '/client/api/cz'
 
@@ -14,7 +14,7 @@ beforeEach(() => {
 
 async function upload(token: string, name = 'a.jpg'): Promise<string> {
   const form = new FormData()
-  form.append('file', new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], name, { type: 'image/jpeg' }))
+  form.append('file', new File([PICTURES.jpeg], name, { type: 'image/jpeg' }))
   const reply = await call('POST', `${API}/upload/oss`, { token, form })
   return (reply.body.data as { ossId: string }).ossId
 }
