@@ -98,7 +98,8 @@ describe('upload and lookup', () => {
     ['a PNG without extension', 'scan', PNG, 'png'],
     ['a JPEG named as a PDF', 'scan.pdf', JPEG, 'jpg'],
   ])('should store %s under the type of its bytes', async (_, name, bytes, ext) => {
-    const reply = await call('POST', '/client/api/cz/upload/oss', { token, form: formWith(name, bytes, 'image/png') })
+    // the declared type says nothing either, as a file manager's upload sends it
+    const reply = await call('POST', '/client/api/cz/upload/oss', { token, form: formWith(name, bytes, 'application/octet-stream') })
     expect(reply.body.code).toBe(200)
     const file = reply.body.data as Uploaded
     expect(file.fileName.endsWith(`.${ext}`)).toBe(true)
