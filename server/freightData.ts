@@ -680,14 +680,14 @@ function seedCarrier(fleet: Fleet, now: Date): void {
       for (const o of group) o.statementId = statement.statementId
     }
   }
-  seedNotices(carrier, now)
+  seedNotices(carrier)
 }
 
 /**
  * Three collection notices per carrier: the latest settlement (unread), a paid on-site order
  * (unread) and an older settlement already confirmed (read).
  */
-function seedNotices(carrier: User, now: Date): void {
+function seedNotices(carrier: User): void {
   const mine = freight.orders.filter((o) => o.carrierId === carrier.userId)
   const settlements = freight.settlements
     .filter((s) => s.carrierId === carrier.userId)
