@@ -53,12 +53,14 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'node --import tsx server/index.ts',
+    // E2E_CLOCK (see e2e/fixtures.ts) runs the server on another day
+    command: `${process.env.E2E_CLOCK ? `faketime -f '@${new Date(process.env.E2E_CLOCK).toISOString().replace('T', ' ').slice(0, 19)}' ` : ''}node --import tsx server/index.ts`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',
     stderr: 'pipe',
-    env: { PORT: String(port), FILE_DIR: process.env.E2E_FILE_DIR, TEST_HOOKS: '1' },
+    // faketime reads its instant in the server's time zone: UTC, as the instant is written
+    env: { PORT: String(port), FILE_DIR: process.env.E2E_FILE_DIR, TEST_HOOKS: '1', ...(process.env.E2E_CLOCK ? { TZ: 'UTC' } : {}) },
   },
 })

@@ -65,8 +65,22 @@ export interface PolicyViolation {
   source: string
 }
 
+/**
+ * E2E_CLOCK (an instant, e.g. "2027-02-28T16:00:30Z") walks the journeys on another day: the
+ * config starts the stand-in server under faketime at that instant, and every page's clock starts
+ * there too, so that the app and its server agree on the day. Unset, both run on the real clock.
+ */
+export const E2E_CLOCK = process.env.E2E_CLOCK ? new Date(process.env.E2E_CLOCK) : null
+
 /** The journeys start from a fresh server state, and fail on any breach of the page's policy. */
-export const test = base.extend<{ resetState: void; policyViolations: PolicyViolation[] }>({
+export const test = base.extend<{ clockAt: void; resetState: void; policyViolations: PolicyViolation[] }>({
+  clockAt: [
+    async ({ context }, use) => {
+      if (E2E_CLOCK) await context.clock.install({ time: E2E_CLOCK })
+      await use()
+    },
+    { auto: true },
+  ],
   resetState: [
     async ({ request }, use) => {
       await resetServer(request)
