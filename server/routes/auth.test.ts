@@ -169,15 +169,16 @@ describe('submission', () => {
     expect(userByPhone(phone)?.authStatus).toBe(status)
   })
 
-  it.each([
-    ['a standard length of the type', { carType: '平板车', carLength: '17.5' }],
-    ['a length of his own', { carType: '高栏车', carLength: '8.7' }],
-    ['a length of his own in metres for a type without standard lengths', { carType: '危险品车', carLength: '12.5米' }],
-    ['no type at all', { carType: null, carLength: null }],
-    ['texts at their bounds', { realName: '张'.repeat(30), bankBranchName: '支'.repeat(60) }],
-  ])('should take %s', async (_, over) => {
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['a standard length of the type', { carType: '平板车', carLength: '17.5' }, '17.5'],
+    ['a length of his own', { carType: '高栏车', carLength: '8.7' }, '8.7'],
+    ['a length of his own in metres for a type without standard lengths', { carType: '危险品车', carLength: '12.5米' }, '12.5'],
+    ['no type at all', { carType: null, carLength: null }, null],
+    ['texts at their bounds', { realName: '张'.repeat(30), bankBranchName: '支'.repeat(60) }, '6.8'],
+  ])('should take %s', async (_, over, carLength) => {
     const token = await signIn('13800000005')
     expect((await call('POST', `${API}/auth/submitPersonAuth`, { token, json: await personBody(token, over) })).body.code).toBe(200)
+    expect(authRecordOf(userByPhone('13800000005')!)?.carLength).toBe(carLength)
   })
 
   it('should take a licence that runs out today', async () => {

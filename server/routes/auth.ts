@@ -198,6 +198,8 @@ function recordOf(body: Body, company: boolean): AuthRecord {
   const record = emptyRecord()
   for (const field of AUTH_FIELDS) record[field] = textOf(body[field]) || null
   if (record.haveCar === '1') {
+    // lengths are kept in metres without the unit, as the fleet list adds it ("8.7米")
+    record.carLength = record.carLength?.replace(/米$/, '') ?? null
     record.vehicleLicenseExpire = storedDate(body.vehicleLicenseExpire)
     record.drivingLicenceExpire = storedDate(body.drivingLicenceExpire)
   } else {
