@@ -99,7 +99,10 @@ function charactersOf(contents: PdfSpec): string {
  * A character that belongs to a Latin word or number, which a line break keeps together; the
  * middle dot of a plate ("B·2K630") and the currency signs stay with what follows them.
  */
-const WORD_CHAR = /[A-Za-z0-9.,:%\-·￥¥]/
+const WORD_CLASS = 'A-Za-z0-9.,:%\\-·￥¥'
+const WORD_CHAR = new RegExp(`[${WORD_CLASS}]`)
+/** the pieces a line break keeps whole: words, and single other characters */
+const PIECES = new RegExp(`[${WORD_CLASS}]+|\\S`, 'gu')
 
 /** Closing punctuation never starts a line: it stays at the end of the line before (hanging). */
 const CLOSING = new Set(Array.from('，。、；：？！）」』】》〉〕｝”’…—,.;:?!)]}%％·'))
@@ -151,7 +154,7 @@ export function wrapText(text: string, font: PDFFont, size: number, width: numbe
 /** The width of the widest piece of a text that wrapText keeps on one line (a word, a CJK character). */
 function widestPiece(text: string, font: PDFFont, size: number): number {
   let widest = 0
-  for (const piece of text.match(/[A-Za-z0-9.,:%\-·￥¥]+|\S/gu) ?? []) widest = Math.max(widest, font.widthOfTextAtSize(piece, size))
+  for (const piece of text.match(PIECES) ?? []) widest = Math.max(widest, font.widthOfTextAtSize(piece, size))
   return widest
 }
 
