@@ -1,5 +1,6 @@
 // Shared helpers of the browser journeys: stand-in server control and a signed-in start.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { E2E_CLOCK } from './serverClock'
 
 export const SMS_CODE = '123456'
 
@@ -65,15 +66,10 @@ export interface PolicyViolation {
   source: string
 }
 
-/**
- * E2E_CLOCK (an instant, e.g. "2027-02-28T16:00:30Z") walks the journeys on another day: the
- * config starts the stand-in server under faketime at that instant, and every page's clock starts
- * there too, so that the app and its server agree on the day. Unset, both run on the real clock.
- */
-export const E2E_CLOCK = process.env.E2E_CLOCK ? new Date(process.env.E2E_CLOCK) : null
 
 /** The journeys start from a fresh server state, and fail on any breach of the page's policy. */
 export const test = base.extend<{ clockAt: void; resetState: void; policyViolations: PolicyViolation[] }>({
+  // with E2E_CLOCK the pages' clocks start at the instant the server runs from
   clockAt: [
     async ({ context }, use) => {
       if (E2E_CLOCK) await context.clock.install({ time: E2E_CLOCK })
