@@ -10,12 +10,20 @@ const randomBytes = (count: number, seed = 7) => {
 }
 const joined = (...parts: ArrayLike<number>[]) => new Uint8Array(parts.flatMap((p) => Array.from(p)))
 const ascii = (text: string) => new TextEncoder().encode(text)
+/** a 3 × 2 lossy WebP as Chromium's canvas writes it: VP8X, an ICC profile, then VP8 */
+const CANVAS_WEBP = new Uint8Array(
+  Buffer.from(
+    'UklGRioCAABXRUJQVlA4WAoAAAAgAAAAAgAAAQAASUNDUMgBAAAAAAHIAAAAAAQwAABtbnRyUkdCIFhZWiAH4AABAAEAAAAAAABhY3NwAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAQAA9tYAAQAAAADTLQAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAlkZXNjAAAA8AAAACRyWFlaAAABFAAAABRnWFlaAAABKAAAABRiWFlaAAABPAAAABR3dHB0AAABUAAAABRyVFJDAAABZAAAAChnVFJDAAABZAAAAChiVFJDAAABZAAAAChjcHJ0AAABjAAAADxtbHVjAAAAAAAAAAEAAAAMZW5VUwAAAAgAAAAcAHMAUgBHAEJYWVogAAAAAAAAb6IAADj1AAADkFhZWiAAAAAAAABimQAAt4UAABjaWFlaIAAAAAAAACSgAAAPhAAAts9YWVogAAAAAAAA9tYAAQAAAADTLXBhcmEAAAAAAAQAAAACZmYAAPKnAAANWQAAE9AAAApbAAAAAAAAAABtbHVjAAAAAAAAAAEAAAAMZW5VUwAAACAAAAAcAEcAbwBvAGcAbABlACAASQBuAGMALgAgADIAMAAxADZWUDggPAAAANABAJ0BKgMAAgABQCYlqAJ0ugABZcsAAMyceOfVqBuFOH5zS9Iv9XbtUnnv/9rpK1/12f/q6Stfj0AAAA==',
+    'base64',
+  ),
+)
 
 describe('pictures told by their bytes', () => {
   it.each([
     ['a PNG', PICTURES.png, 'png'],
     ['a JPEG', PICTURES.jpeg, 'jpg'],
     ['a WebP', PICTURES.webp, 'webp'],
+    ['a WebP with the extended header and colour profile a canvas writes', CANVAS_WEBP, 'webp'],
     ['a PNG with a large text chunk', pngOfSize(200_000), 'png'],
     ['a JPEG with fill bytes before a marker', joined(PICTURES.jpeg.subarray(0, 2), [0xff], PICTURES.jpeg.subarray(2)), 'jpg'],
   ])('should take %s as a whole picture', (_, bytes, kind) => {

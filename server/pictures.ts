@@ -118,6 +118,9 @@ function wholeWebp(b: Uint8Array): boolean {
       image = true
     } else if (id === 'VP8X') {
       if (size < 10) return false
+    } else if (id === 'ANMF') {
+      // the frames of an animation hold the bitstreams
+      image = true
     } else if (first) {
       return false
     }
