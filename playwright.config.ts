@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { defineConfig } from '@playwright/test'
 import { CHROMIUM_ARGS, findChromium } from './e2e/chromium'
 import { freePort } from './e2e/freePort'
+import { serverCommand, serverEnv } from './e2e/serverClock'
 
 // Workers inherit the environment, so the port chosen once here is the one every worker uses.
 const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePort()
@@ -53,12 +54,16 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'node --import tsx server/index.ts',
+    // E2E_CLOCK runs it on another day (e2e/serverClock.ts)
+    command: serverCommand()
+      .flat()
+      .map((part) => (/\s/.test(part) ? `'${part}'` : part))
+      .join(' '),
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',
     stderr: 'pipe',
-    env: { PORT: String(port), FILE_DIR: process.env.E2E_FILE_DIR, TEST_HOOKS: '1' },
+    env: { PORT: String(port), FILE_DIR: process.env.E2E_FILE_DIR, TEST_HOOKS: '1', ...serverEnv() },
   },
 })

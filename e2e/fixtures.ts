@@ -1,5 +1,6 @@
 // Shared helpers of the browser journeys: stand-in server control and a signed-in start.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { E2E_CLOCK } from './serverClock'
 
 export const SMS_CODE = '123456'
 
@@ -65,8 +66,17 @@ export interface PolicyViolation {
   source: string
 }
 
+
 /** The journeys start from a fresh server state, and fail on any breach of the page's policy. */
-export const test = base.extend<{ resetState: void; policyViolations: PolicyViolation[] }>({
+export const test = base.extend<{ clockAt: void; resetState: void; policyViolations: PolicyViolation[] }>({
+  // with E2E_CLOCK the pages' clocks start at the instant the server runs from
+  clockAt: [
+    async ({ context }, use) => {
+      if (E2E_CLOCK) await context.clock.install({ time: E2E_CLOCK })
+      await use()
+    },
+    { auto: true },
+  ],
   resetState: [
     async ({ request }, use) => {
       await resetServer(request)

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { app } from './app'
 import { config } from './config'
 import { state } from './state'
-import { call, freshState, signIn } from './testing'
+import { PICTURES, call, freshState, signIn } from './testing'
 
 beforeEach(freshState)
 
@@ -66,7 +66,7 @@ describe('test control', () => {
     const need = demand?.need
     if (demand) demand.need = 0
     const form = new FormData()
-    form.append('file', new File([new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3])], 'a.jpg', { type: 'image/jpeg' }))
+    form.append('file', new File([PICTURES.jpeg], 'a.jpg', { type: 'image/jpeg' }))
     const uploaded = (await call('POST', '/client/api/cz/upload/oss', { token, form })).body.data as { fileName: string }
     await fault({ method: 'GET', path: '/x', code: 500 })
 

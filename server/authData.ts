@@ -160,81 +160,82 @@ interface SeedAuth {
 
 const PERSON_PICTURES: Array<DocField | 'signature'> = ['idCard2', 'idCard1', 'vehicleLicense', 'drivingLicense', 'qualificationCertificate', 'roadTransportCertificate', 'signature']
 
-/** A licence date `days` from the day of the seeding, as stored. */
-const expiresIn = (days: number) => `${dayOffset(days)} 00:00:00`
-
 // Made at each seeding, so that the valid licences stay valid and the expired one stays expired.
-const seedAuths = (): SeedAuth[] => [
-  {
-    phone: '13800000001',
-    record: {
-      bankCardNumber: '6222021102003456789', idCardNumber: '320506198503124715', haveCar: '1', carType: '厢式货车', carLength: '6.8',
-      carNumberColor: '2', trailerNumber: '苏E·K562挂', vehicleLicenseNumber: '320500100123', vehicleLicenseExpire: expiresIn(552),
-      drivingLicenceExpire: expiresIn(1206), bankBranchName: '中国工商银行苏州吴中支行', bankProvince: '江苏省', bankCity: '苏州市',
+function seedAuths(now: Date): SeedAuth[] {
+  /** A licence date `days` from the day of the seeding, as stored. */
+  const expiresIn = (days: number) => `${dayOffset(days, now)} 00:00:00`
+  return [
+    {
+      phone: '13800000001',
+      record: {
+        bankCardNumber: '6222021102003456789', idCardNumber: '320506198503124715', haveCar: '1', carType: '厢式货车', carLength: '6.8',
+        carNumberColor: '2', trailerNumber: '苏E·K562挂', vehicleLicenseNumber: '320500100123', vehicleLicenseExpire: expiresIn(552),
+        drivingLicenceExpire: expiresIn(1206), bankBranchName: '中国工商银行苏州吴中支行', bankProvince: '江苏省', bankCity: '苏州市',
+      },
+      pictures: PERSON_PICTURES,
     },
-    pictures: PERSON_PICTURES,
-  },
-  {
-    phone: '13800000002',
-    record: {
-      bankCardNumber: '6217007200012345678', idCardNumber: '440304198007283518', haveCar: '1', carType: '平板车', carLength: '13',
-      carNumberColor: '2', trailerNumber: '粤B·G318挂', vehicleLicenseNumber: '440300200456', vehicleLicenseExpire: expiresIn(329),
-      drivingLicenceExpire: expiresIn(956), companyName: '深圳市卫东物流有限公司', companyTaxNumber: '91440300MA5D8K2L7Y',
-      bankBranchName: '中国建设银行深圳福田支行', bankProvince: '广东省', bankCity: '深圳市',
+    {
+      phone: '13800000002',
+      record: {
+        bankCardNumber: '6217007200012345678', idCardNumber: '440304198007283518', haveCar: '1', carType: '平板车', carLength: '13',
+        carNumberColor: '2', trailerNumber: '粤B·G318挂', vehicleLicenseNumber: '440300200456', vehicleLicenseExpire: expiresIn(329),
+        drivingLicenceExpire: expiresIn(956), companyName: '深圳市卫东物流有限公司', companyTaxNumber: '91440300MA5D8K2L7Y',
+        bankBranchName: '中国建设银行深圳福田支行', bankProvince: '广东省', bankCity: '深圳市',
+      },
+      pictures: [...PERSON_PICTURES, 'businessLicense', 'companyRoadOperationCertificate'],
     },
-    pictures: [...PERSON_PICTURES, 'businessLicense', 'companyRoadOperationCertificate'],
-  },
-  {
-    phone: '13800000003',
-    // a length of his own that the type's standard lengths lack
-    record: {
-      bankCardNumber: '6228480402564890018', idCardNumber: '320502197809152030', haveCar: '1', carType: '高栏车', carLength: '8.7',
-      carNumberColor: '2', trailerNumber: '苏E·H775挂', vehicleLicenseNumber: '320500100789', vehicleLicenseExpire: expiresIn(746),
-      drivingLicenceExpire: expiresIn(1608), bankBranchName: '中国农业银行苏州姑苏支行', bankProvince: '江苏省', bankCity: '苏州市',
+    {
+      phone: '13800000003',
+      // a length of his own that the type's standard lengths lack
+      record: {
+        bankCardNumber: '6228480402564890018', idCardNumber: '320502197809152030', haveCar: '1', carType: '高栏车', carLength: '8.7',
+        carNumberColor: '2', trailerNumber: '苏E·H775挂', vehicleLicenseNumber: '320500100789', vehicleLicenseExpire: expiresIn(746),
+        drivingLicenceExpire: expiresIn(1608), bankBranchName: '中国农业银行苏州姑苏支行', bankProvince: '江苏省', bankCity: '苏州市',
+      },
+      pictures: PERSON_PICTURES,
     },
-    pictures: PERSON_PICTURES,
-  },
-  {
-    phone: '13800000004',
-    record: {
-      bankCardNumber: '6222021102007788990', idCardNumber: '320583199006041553', haveCar: '1', carType: '厢式货车', carLength: '9.6',
-      carNumberColor: '1', trailerNumber: '苏E·D193挂', vehicleLicenseNumber: '320500101024', vehicleLicenseExpire: expiresIn(461),
-      drivingLicenceExpire: expiresIn(1436), bankBranchName: '中国工商银行昆山支行', bankProvince: '江苏省', bankCity: '苏州市',
+    {
+      phone: '13800000004',
+      record: {
+        bankCardNumber: '6222021102007788990', idCardNumber: '320583199006041553', haveCar: '1', carType: '厢式货车', carLength: '9.6',
+        carNumberColor: '1', trailerNumber: '苏E·D193挂', vehicleLicenseNumber: '320500101024', vehicleLicenseExpire: expiresIn(461),
+        drivingLicenceExpire: expiresIn(1436), bankBranchName: '中国工商银行昆山支行', bankProvince: '江苏省', bankCity: '苏州市',
+      },
+      pictures: PERSON_PICTURES,
     },
-    pictures: PERSON_PICTURES,
-  },
-  {
-    phone: '13800000006',
-    // a company carrier without vehicle, under review
-    record: {
-      bankCardNumber: '6225880123456789', idCardNumber: '440306198302114314', haveCar: '0', companyName: '深圳市立新运输有限公司',
-      companyTaxNumber: '91440300MA5F1234XC', bankBranchName: '招商银行深圳南山支行', bankProvince: '广东省', bankCity: '深圳市',
+    {
+      phone: '13800000006',
+      // a company carrier without vehicle, under review
+      record: {
+        bankCardNumber: '6225880123456789', idCardNumber: '440306198302114314', haveCar: '0', companyName: '深圳市立新运输有限公司',
+        companyTaxNumber: '91440300MA5F1234XC', bankBranchName: '招商银行深圳南山支行', bankProvince: '广东省', bankCity: '深圳市',
+      },
+      pictures: ['idCard2', 'idCard1', 'businessLicense', 'companyRoadOperationCertificate', 'signature'],
     },
-    pictures: ['idCard2', 'idCard1', 'businessLicense', 'companyRoadOperationCertificate', 'signature'],
-  },
-  {
-    phone: '13800000007',
-    // rejected: his road transport permit was deleted from the file store since
-    record: {
-      bankCardNumber: '6216610200008765432', idCardNumber: '321323198705092738', haveCar: '1', carType: '冷藏车', carLength: '7.6',
-      carNumberColor: '1', trailerNumber: '苏N·L260挂', vehicleLicenseNumber: '321300300567', vehicleLicenseExpire: expiresIn(263),
-      drivingLicenceExpire: expiresIn(430), bankBranchName: '中国银行宿迁分行', bankProvince: '江苏省', bankCity: '宿迁市',
-      carNumber: '苏N·6E207',
+    {
+      phone: '13800000007',
+      // rejected: his road transport permit was deleted from the file store since
+      record: {
+        bankCardNumber: '6216610200008765432', idCardNumber: '321323198705092738', haveCar: '1', carType: '冷藏车', carLength: '7.6',
+        carNumberColor: '1', trailerNumber: '苏N·L260挂', vehicleLicenseNumber: '321300300567', vehicleLicenseExpire: expiresIn(263),
+        drivingLicenceExpire: expiresIn(430), bankBranchName: '中国银行宿迁分行', bankProvince: '江苏省', bankCity: '宿迁市',
+        carNumber: '苏N·6E207',
+      },
+      pictures: ['idCard2', 'idCard1', 'vehicleLicense', 'drivingLicense', 'qualificationCertificate', 'signature'],
+      lostPicture: 'roadTransportCertificate',
     },
-    pictures: ['idCard2', 'idCard1', 'vehicleLicense', 'drivingLicense', 'qualificationCertificate', 'signature'],
-    lostPicture: 'roadTransportCertificate',
-  },
-  {
-    phone: '13800000010',
-    // expired: the vehicle licence ran out two months ago
-    record: {
-      bankCardNumber: '6222600710012345678', idCardNumber: '320582199201173395', haveCar: '1', carType: '飞翼车', carLength: '9.6',
-      carNumberColor: '2', trailerNumber: '苏E·W310挂', vehicleLicenseNumber: '320500102468', vehicleLicenseExpire: expiresIn(-56),
-      drivingLicenceExpire: expiresIn(904), bankBranchName: '交通银行张家港支行', bankProvince: '江苏省', bankCity: '苏州市',
+    {
+      phone: '13800000010',
+      // expired: the vehicle licence ran out two months ago
+      record: {
+        bankCardNumber: '6222600710012345678', idCardNumber: '320582199201173395', haveCar: '1', carType: '飞翼车', carLength: '9.6',
+        carNumberColor: '2', trailerNumber: '苏E·W310挂', vehicleLicenseNumber: '320500102468', vehicleLicenseExpire: expiresIn(-56),
+        drivingLicenceExpire: expiresIn(904), bankBranchName: '交通银行张家港支行', bankProvince: '江苏省', bankCity: '苏州市',
+      },
+      pictures: PERSON_PICTURES,
     },
-    pictures: PERSON_PICTURES,
-  },
-]
+  ]
+}
 
 const STANDARD_TYPES = CAR_TYPES.filter((t) => t.carLengths.length > 0)
 
@@ -268,7 +269,7 @@ export function ensureAuthSeeded(): void {
   if (seededAt === resetCount() || state.users.length === 0) return
   seededAt = resetCount()
   records.clear()
-  const seeds = seedAuths()
+  const seeds = seedAuths(new Date(state.seededFor))
   for (const user of state.users) {
     if (user.authStatus === '0' || !user.role) continue
     records.set(user.userId, seedRecord(user, seeds.find((s) => s.phone === user.phone)))

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { app } from './app'
 import { JSON_BODY_LIMIT, UPLOAD_BODY_LIMIT } from './http'
-import { freshState, signIn } from './testing'
+import { freshState, pngOfSize, signIn } from './testing'
 
 beforeEach(freshState)
 
@@ -64,8 +64,7 @@ describe('request body limits', () => {
   it('should still take a 10 MB picture and a JSON body just under 1 MB', async () => {
     const token = await signIn('13800000001')
     const form = new FormData()
-    const picture = new Uint8Array(10 * 1024 * 1024)
-    picture.set([0xff, 0xd8, 0xff])
+    const picture = pngOfSize(10 * 1024 * 1024)
     form.append('file', new File([picture], '回单.jpg', { type: 'image/jpeg' }))
     const upload = await send('/client/api/cz/upload/oss', form, { 'Client-Authorization': `Bearer ${token}` })
     expect(upload.body).toMatchObject({ code: 200, msg: '上传成功' })

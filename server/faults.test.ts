@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { app } from './app'
 import { LONG_TEXT, MARKUP, parseFault, reshapeReply } from './faults'
 import { state } from './state'
-import { freshState, signIn } from './testing'
+import { PICTURES, freshState, signIn } from './testing'
 
 let server: ServerType
 let base = ''
@@ -20,7 +20,7 @@ beforeEach(freshState)
 
 function upload(token: string): Promise<Response> {
   const form = new FormData()
-  form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], { type: 'image/jpeg' }), '回单.jpg')
+  form.append('file', new Blob([PICTURES.jpeg], { type: 'image/jpeg' }), '回单.jpg')
   return fetch(`${base}/client/api/cz/upload/oss`, { method: 'POST', headers: { 'Client-Authorization': `Bearer ${token}` }, body: form })
 }
 

@@ -30,12 +30,6 @@ const CONTENT_TYPES: Record<string, string> = {
   svg: 'image/svg+xml',
 }
 
-/**
- * Extensions accepted from clients. SVG is not among them: an uploaded SVG served from the
- * app's own origin could run script next to the session token.
- */
-const UPLOAD_EXTENSIONS = ['png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp', 'pdf']
-
 const STORED_NAME = /^[A-Za-z0-9-]+\.[a-z0-9]{1,5}$/
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
@@ -43,14 +37,6 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 export function contentTypeOf(fileName: string): string {
   const ext = fileName.split('.').pop()?.toLowerCase() ?? ''
   return CONTENT_TYPES[ext] ?? 'application/octet-stream'
-}
-
-/** The extension to store an upload under, from its name or else its type; null when not accepted. */
-export function uploadExtension(originalName: string, mimeType: string): string | null {
-  const fromName = /\.([A-Za-z0-9]{1,5})$/.exec(originalName)?.[1]?.toLowerCase()
-  if (fromName && UPLOAD_EXTENSIONS.includes(fromName)) return fromName
-  const fromType = UPLOAD_EXTENSIONS.find((ext) => CONTENT_TYPES[ext] === mimeType.toLowerCase())
-  return fromType ?? null
 }
 
 function pathOf(fileName: string): string | null {

@@ -483,20 +483,56 @@ const RECEIVE_UNITS = ['杭州余杭物流配送中心', '合肥包河仓储有�
 
 /** On-site orders by day offset from today; open ones keep something unpaid. */
 const SCENE_DAYS = [0, -1, -1, -2, -4, -8, -13, -19, -26, -34, -45, -57]
-/** Company orders by day offset; the month's age decides the stage. */
-const COMPANY_DAYS = [0, -1, -2, -5, -11, -19, -33, -40, -47, -61, -70, -79, -95, -102, -110, -126, -133, -141, -158, -166]
 
-function monthsAgo(shipDate: string, today: string): number {
-  const [y, m] = shipDate.split('-').map(Number) as [number, number]
-  const [ty, tm] = today.split('-').map(Number) as [number, number]
-  return (ty - y) * 12 + (tm - m)
+/** A company order of the seed: which of the carrier's plates drove it and for which office. */
+interface CompanySlot {
+  plate: number
+  office: number
 }
 
-function timeOf(random: () => number): string {
+/**
+ * Company orders month by month, the current month first, twenty over six months. They are laid
+ * out by calendar month, not by days before today, so that every month holds its orders whatever
+ * the day: the three open months each have several vehicles and a vehicle with two loads, the
+ * fourth month is on statements and the two oldest are settled. Plate slot 1 is a fleet leader's
+ * driver (赵明亮); he drives in every month, so his leader's latest settlement (of office slot 0,
+ * the first one made) pays orders he drove.
+ */
+const COMPANY_MONTHS: CompanySlot[][] = [
+  [{ plate: 0, office: 0 }, { plate: 1, office: 1 }, { plate: 0, office: 0 }, { plate: 2, office: 1 }],
+  [{ plate: 1, office: 1 }, { plate: 0, office: 0 }, { plate: 1, office: 0 }, { plate: 3, office: 1 }],
+  [{ plate: 2, office: 0 }, { plate: 1, office: 1 }, { plate: 2, office: 0 }],
+  [{ plate: 0, office: 0 }, { plate: 1, office: 1 }, { plate: 2, office: 0 }],
+  [{ plate: 1, office: 0 }, { plate: 3, office: 0 }, { plate: 1, office: 1 }],
+  [{ plate: 0, office: 1 }, { plate: 1, office: 0 }, { plate: 4, office: 1 }],
+]
+/** Days of the month of a past month's orders, in the order of its slots (every month has them). */
+const PAST_MONTH_DAYS = [25, 18, 11, 4]
+/** Days before today of the current month's orders, none before the 1st. */
+const CURRENT_MONTH_BACK = [0, 1, 3, 6]
+
+/** "yyyy-MM" of the month `back` months before the month of `today` ("yyyy-MM-dd"). */
+function monthBefore(today: string, back: number): string {
+  const [y, m] = today.split('-').map(Number) as [number, number]
+  const index = y * 12 + (m - 1) - back
+  return `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}`
+}
+
+/** The shipping day of slot `j` of the month `back` months ago: never after today, never outside its month. */
+function companyShipDate(today: string, back: number, j: number): string {
+  if (back > 0) return `${monthBefore(today, back)}-${String(PAST_MONTH_DAYS[j]!).padStart(2, '0')}`
+  const day = Math.max(1, Number(today.slice(8, 10)) - CURRENT_MONTH_BACK[j]!)
+  return `${today.slice(0, 8)}${String(day).padStart(2, '0')}`
+}
+
+/** A time of day for a record of `day`; on the day of the seeding not later than its moment. */
+function timeOf(random: () => number, day: string, now: Date): string {
   const h = 7 + Math.floor(random() * 12)
   const mi = Math.floor(random() * 60)
   const s = Math.floor(random() * 60)
-  return [h, mi, s].map((n) => String(n).padStart(2, '0')).join(':')
+  const time = [h, mi, s].map((n) => String(n).padStart(2, '0')).join(':')
+  const current = formatDateTime(now)
+  return current.startsWith(day) && `${day} ${time}` > current ? current.slice(11) : time
 }
 
 /** "yyyy-MM-dd" plus `days`, for payment dates after the shipping day. */
@@ -510,7 +546,8 @@ function dayAfter(day: string, days: number): string {
  * Splits `fen` into `count` payments in the seed's patterns: the first mostly cash with a fuel
  * card part, later ones sometimes by acceptance bill with no cash at all.
  */
-function splitPayments(fen: number, count: number, firstDay: string, random: () => number, zeroCashAt: number, today: string): FreightPayment[] {
+function splitPayments(fen: number, count: number, firstDay: string, random: () => number, zeroCashAt: number, now: Date): FreightPayment[] {
+  const today = formatYMD(now)
   const parts: number[] = []
   let left = fen
   for (let i = 0; i < count; i++) {
@@ -527,8 +564,8 @@ function splitPayments(fen: number, count: number, firstDay: string, random: () 
       cash: byBill ? 0 : rest,
       card,
       promise: byBill ? rest : 0,
-      // payments follow each other every few days, none later than today
-      createTime: `${minDay(dayAfter(firstDay, i * 4), today)} ${timeOf(random)}`,
+      // payments follow each other every few days, none later than the seeding
+      createTime: ((day) => `${day} ${timeOf(random, day, now)}`)(minDay(dayAfter(firstDay, i * 4), today)),
       receiptConfirmStatus: '0',
     }
   })
@@ -538,7 +575,7 @@ const minDay = (a: string, b: string): string => (a < b ? a : b)
 
 let nextOrderId = 0
 
-function baseOrder(carrier: User, plate: string, shipDate: string, i: number, random: () => number): FreightOrder {
+function baseOrder(carrier: User, plate: string, shipDate: string, i: number, random: () => number, now: Date): FreightOrder {
   const driver = state.users.find((u) => u.carNumber === plate) ?? carrier
   const office = OFFICES[i % OFFICES.length]!
   const [startAddress, endAddress] = ROUTES[(i + carrier.userId) % ROUTES.length]!
@@ -551,7 +588,7 @@ function baseOrder(carrier: User, plate: string, shipDate: string, i: number, ra
     driverId: driver.userId,
     carNumber: plate,
     contract: `HT${shipDate.replaceAll('-', '')}${String(orderId).padStart(4, '0')}`,
-    createTime: `${shipDate} ${timeOf(random)}`,
+    createTime: `${shipDate} ${timeOf(random, shipDate, now)}`,
     shipDate,
     startAddress,
     endAddress,
@@ -578,37 +615,37 @@ function seedCarrier(fleet: Fleet, now: Date): void {
 
   SCENE_DAYS.forEach((days, i) => {
     const shipDate = dayOffset(days, now)
-    const order = baseOrder(carrier, fleet.plates[i % fleet.plates.length]!, shipDate, i, random)
+    const order = baseOrder(carrier, fleet.plates[i % fleet.plates.length]!, shipDate, i, random, now)
     const due = order.shipFee - order.damage
     // every third order is settled; the settled ones have one to four payments
     if (i % 3 === 2) {
-      order.payments = splitPayments(due, 1 + (i % 4), shipDate, random, i % 2 === 0 ? 1 : -1, today)
+      order.payments = splitPayments(due, 1 + (i % 4), shipDate, random, i % 2 === 0 ? 1 : -1, now)
     } else if (i % 5 === 4) {
       order.overLimit = true
     } else {
       const paid = Math.round((due * 0.4) / 100) * 100
-      order.payments = splitPayments(paid, 1 + (i % 2), shipDate, random, i % 4 === 3 ? 1 : -1, today)
+      order.payments = splitPayments(paid, 1 + (i % 2), shipDate, random, i % 4 === 3 ? 1 : -1, now)
     }
     freight.orders.push(order)
   })
 
-  COMPANY_DAYS.forEach((days, i) => {
-    const shipDate = dayOffset(days, now)
-    const order = baseOrder(carrier, fleet.plates[(i + 1) % fleet.plates.length]!, shipDate, i, random)
+  COMPANY_MONTHS.flatMap((slots, back) => slots.map((slot, j) => ({ ...slot, back, j }))).forEach(({ plate, office, back, j }, i) => {
+    const shipDate = companyShipDate(today, back, j)
+    const order = baseOrder(carrier, fleet.plates[plate % fleet.plates.length]!, shipDate, i, random, now)
+    Object.assign(order, OFFICES[office]!)
     order.payKind = 'company'
     const due = order.shipFee - order.damage
-    const age = monthsAgo(shipDate, today)
-    if (age >= 4) {
+    if (back >= 4) {
       order.stage = 'settled'
       // the oldest month is paid without cash: fuel cards and acceptance bills only
-      const noCash = age >= 5
-      order.payments = splitPayments(due, 1 + (i % 3), shipDate, random, -1, today)
+      const noCash = back >= 5
+      order.payments = splitPayments(due, 1 + (i % 3), shipDate, random, -1, now)
       if (noCash) for (const p of order.payments) Object.assign(p, { promise: p.promise + p.cash, cash: 0 })
-    } else if (age === 3) {
+    } else if (back === 3) {
       order.stage = 'statement'
-      order.payments = splitPayments(Math.round((due * 0.3) / 100) * 100, 1, shipDate, random, -1, today)
+      order.payments = splitPayments(Math.round((due * 0.3) / 100) * 100, 1, shipDate, random, -1, now)
     } else if (i % 3 === 1) {
-      order.payments = splitPayments(Math.round((due * 0.3) / 100) * 100, 1, shipDate, random, -1, today)
+      order.payments = splitPayments(Math.round((due * 0.3) / 100) * 100, 1, shipDate, random, -1, now)
     }
     freight.orders.push(order)
   })
@@ -669,8 +706,8 @@ function seedNotices(carrier: User): void {
     if (notice.payments.length === 0) continue
     const total = yuan(sum(notice.payments, (p) => p.cash + p.card + p.promise))
     if (notice.confirmed) for (const p of notice.payments) p.receiptConfirmStatus = '1'
-    // sent after the last payment, and not later than now (payment times of today are drawn at random)
-    const last = [...notice.payments.map((p) => p.createTime).sort().slice(-1), formatDateTime()].sort()[0]!
+    // sent after the last payment (none is later than the seeding)
+    const last = notice.payments.map((p) => p.createTime).sort().at(-1)!
     const message: Message & { relateOtherIds: string } = {
       msgId: ++state.ids.msg,
       userId: carrier.userId,
@@ -698,5 +735,5 @@ export function resetFreight(now: Date = new Date()): void {
 
 /** Seeds the freight data when the server state was reset since the last seeding. */
 export function ensureFreight(): void {
-  if (seededAt !== resetCount() && state.users.length > 0) resetFreight()
+  if (seededAt !== resetCount() && state.users.length > 0) resetFreight(new Date(state.seededFor))
 }

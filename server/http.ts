@@ -1,7 +1,7 @@
 // Envelope, session and request helpers shared by the route files.
 import type { Context, MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
-import { MAX_UPLOAD_BYTES, uploadExtension } from './files'
+import { MAX_UPLOAD_BYTES } from './files'
 import { state, userById, type User } from './state'
 
 export type AppEnv = { Variables: { user: User } }
@@ -86,35 +86,23 @@ export const limitBody: MiddlewareHandler = (c, next) => {
   return state.tokens.has(tokenOf(c)) ? limitUpload(c, next) : next()
 }
 
-export interface Upload {
-  file: File
-  /** the extension it is stored under (see uploadExtension) */
-  ext: string
-}
-
 /**
- * The picture or PDF of a multipart upload under `field`, or the message to answer: `missing`
- * for no (or an empty) file, "文件大小不能超过10MB", or `refused` for a type not accepted
- * (`accepts` narrows the accepted extensions, e.g. pictures only for an avatar).
+ * The file of a multipart upload under `field`, or the message to answer: `missing` for no (or
+ * an empty) file, or "文件大小不能超过10MB". What the file holds is for the caller to judge by its
+ * bytes; its name and declared type say nothing.
  */
-export async function readUpload(
-  c: Context,
-  field: string,
-  messages: { missing: string; refused: string },
-  accepts: (ext: string) => boolean = () => true,
-): Promise<Upload | string> {
+export async function readUpload(c: Context, field: string, missing: string): Promise<File | string> {
   let form: Record<string, unknown>
   try {
     form = await c.req.parseBody({ all: true })
   } catch {
-    return messages.missing
+    return missing
   }
   const value = form[field]
   const file = (Array.isArray(value) ? value : [value]).find((f): f is File => f instanceof File)
-  if (!file || file.size === 0) return messages.missing
+  if (!file || file.size === 0) return missing
   if (file.size > MAX_UPLOAD_BYTES) return UPLOAD_TOO_LARGE
-  const ext = uploadExtension(file.name, file.type)
-  return ext && accepts(ext) ? { file, ext } : messages.refused
+  return file
 }
 
 /** The JSON body as a record: {} when empty, null when it is not a JSON object. */

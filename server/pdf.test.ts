@@ -85,6 +85,10 @@ describe('wrapText', () => {
     ['keeps a number after CJK text together', '合同号HT1234', 6, ['合同号', 'HT1234']],
     ['cuts a word longer than the line', 'HT20261223', 4, ['HT20', '2612', '23']],
     ['keeps the paragraphs apart', '甲乙\n丙', 5, ['甲乙', '丙']],
+    ['hangs closing punctuation at the end of the line before', '承运人，应按时。', 3, ['承运人，', '应按时。']],
+    ['hangs a run of closing marks', '甲乙丙。」丁', 3, ['甲乙丙。」', '丁']],
+    ['moves an opening mark down with what it opens', '甲乙（丙丁）', 3, ['甲乙', '（丙丁）']],
+    ['keeps a currency sign with its amount', '运费￥4770', 5, ['运费', '￥4770']],
   ])('should wrap: %s', (_name, text, width, lines) => {
     expect(wrap(text, width)).toEqual(lines)
   })

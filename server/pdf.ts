@@ -23,8 +23,13 @@ import { fileUrl, storeFile } from './files'
 export interface PdfTable {
   columns: string[]
   rows: Array<Array<string | number | null | undefined>>
-  /** relative column widths; equal widths when missing */
+  /** how the room left beside the kept columns is shared among the others; equal shares when missing */
   widths?: number[]
+  /**
+   * Columns whose cells never break (dates, plates, amounts, numbers): each gets the width of its
+   * widest cell. The other columns get at least their widest word and share the rest.
+   */
+  keep?: boolean[]
 }
 
 export interface PdfImage {
@@ -90,13 +95,26 @@ function charactersOf(contents: PdfSpec): string {
   return [...new Set(Array.from(texts.join('')))].join('')
 }
 
-/** A character that belongs to a Latin word or number, which a line break keeps together. */
-const WORD_CHAR = /[A-Za-z0-9.,:%-]/
+/**
+ * A character that belongs to a Latin word or number, which a line break keeps together; the
+ * middle dot of a plate ("B·2K630") and the currency signs stay with what follows them.
+ */
+const WORD_CLASS = 'A-Za-z0-9.,:%\\-·￥¥'
+const WORD_CHAR = new RegExp(`[${WORD_CLASS}]`)
+/** the pieces a line break keeps whole: words, and single other characters */
+const PIECES = new RegExp(`[${WORD_CLASS}]+|\\S`, 'gu')
+
+/** Closing punctuation never starts a line: it stays at the end of the line before (hanging). */
+const CLOSING = new Set(Array.from('，。、；：？！）」』】》〉〕｝”’…—,.;:?!)]}%％·'))
+/** Opening punctuation never ends a line: it goes down with what it opens. */
+const OPENING = new Set(Array.from('（「『【《〈〔｛“‘([{'))
 
 /**
  * Breaks a text into lines of at most `width` points; CJK text may break between any two
- * characters. Each character is measured once and a line's width is kept as it grows, so the
- * work grows with the text's length alone.
+ * characters, after the rules of Chinese line breaking: a closing punctuation mark that would
+ * start a line hangs at the end of the line before (the only way a line passes `width`), and an
+ * opening one at the end of a line moves to the next. Each character is measured once and a
+ * line's width is kept as it grows, so the work grows with the text's length alone.
  */
 export function wrapText(text: string, font: PDFFont, size: number, width: number): string[] {
   const widths = new Map<string, number>()
@@ -114,11 +132,13 @@ export function wrapText(text: string, font: PDFFont, size: number, width: numbe
     let lineWidth = 0
     for (const ch of Array.from(paragraph)) {
       const w = widthOf(ch)
-      if (line.length && lineWidth + w > width) {
+      if (line.length && lineWidth + w > width && !CLOSING.has(ch)) {
         // keep a Latin word or number together when the line has room to break before it
-        let wordStart = line.length
-        if (WORD_CHAR.test(ch)) while (wordStart > 0 && WORD_CHAR.test(line[wordStart - 1] as string)) wordStart--
-        const carried = wordStart > 0 ? line.splice(wordStart) : []
+        let breakAt = line.length
+        if (WORD_CHAR.test(ch)) while (breakAt > 0 && WORD_CHAR.test(line[breakAt - 1] as string)) breakAt--
+        // and the opening marks before the break go down with it
+        while (breakAt > 0 && OPENING.has(line[breakAt - 1] as string)) breakAt--
+        const carried = breakAt > 0 ? line.splice(breakAt) : []
         lines.push(line.join(''))
         line = carried
         lineWidth = carried.reduce((sum, c) => sum + widthOf(c), 0)
@@ -129,6 +149,13 @@ export function wrapText(text: string, font: PDFFont, size: number, width: numbe
     lines.push(line.join(''))
   }
   return lines
+}
+
+/** The width of the widest piece of a text that wrapText keeps on one line (a word, a CJK character). */
+function widestPiece(text: string, font: PDFFont, size: number): number {
+  let widest = 0
+  for (const piece of text.match(PIECES) ?? []) widest = Math.max(widest, font.widthOfTextAtSize(piece, size))
+  return widest
 }
 
 class Writer {
@@ -178,14 +205,67 @@ class Writer {
     }
   }
 
-  table({ columns, rows, widths }: PdfTable): void {
-    const weights = columns.map((_, i) => widths?.[i] ?? 1)
-    const sum = weights.reduce((a, b) => a + b, 0) || 1
-    const colWidths = weights.map((w) => (w / sum) * this.width)
-    const lineHeight = TABLE_SIZE * 1.4
+  /**
+   * Column widths sized to what the columns hold, and the text size that lets them fit: a kept
+   * column as wide as its widest cell, another at least as wide as its widest word (and a few
+   * characters), the room left shared by `widths` up to what each column's longest cell needs.
+   * When even the least widths do not fit the page, the table's text gets smaller.
+   */
+  private columnWidths({ columns, rows, widths, keep }: PdfTable): { colWidths: number[]; size: number; keeps: boolean[] } {
+    const keeps = columns.map((_, i) => keep?.[i] === true)
+    const cells = columns.map((title, i) => [title, ...rows.map((row) => cellText(row[i]))])
+    const measure = (size: number) => {
+      const natural = cells.map((texts) => Math.max(...texts.map((t) => Math.max(0, ...t.split('\n').map((l) => this.font.widthOfTextAtSize(l, size))))) + 2 * CELL_PAD)
+      const least = cells.map((texts, i) => {
+        const [title, ...values] = texts as [string, ...string[]]
+        const words = Math.max(widestPiece(title, this.font, size), ...values.map((t) => widestPiece(t, this.font, size)))
+        const whole = keeps[i] ? Math.max(0, ...values.map((t) => this.font.widthOfTextAtSize(t, size))) : Math.min(size * 4, natural[i]! - 2 * CELL_PAD)
+        return Math.max(words, whole) + 2 * CELL_PAD
+      })
+      return { natural, least }
+    }
+    let size = TABLE_SIZE
+    let { natural, least } = measure(size)
+    const total = (list: number[]) => list.reduce((a, b) => a + b, 0)
+    while (total(least) > this.width && size > 5) {
+      size = Math.max(5, size * Math.min(0.95, this.width / total(least)))
+      ;({ natural, least } = measure(size))
+    }
+    const colWidths = [...least]
+    let room = this.width - total(colWidths)
+    // the room goes to the columns that wrap, by their shares, each up to its longest cell
+    for (let pass = 0; pass < columns.length && room > 0.01; pass++) {
+      const growing = columns.map((_, i) => i).filter((i) => colWidths[i]! < natural[i]!)
+      if (growing.length === 0) break
+      const shares = growing.map((i) => widths?.[i] ?? 1)
+      const sum = total(shares) || 1
+      let given = 0
+      growing.forEach((i, n) => {
+        const add = Math.min((room * shares[n]!) / sum, natural[i]! - colWidths[i]!)
+        colWidths[i]! += add
+        given += add
+      })
+      room -= given
+    }
+    // every column holds its longest cell: what is left widens them all alike
+    if (room > 0.01) {
+      const sum = total(colWidths)
+      colWidths.forEach((w, i) => (colWidths[i] = w + (room * w) / sum))
+    }
+    return { colWidths, size, keeps }
+  }
+
+  table(table: PdfTable): void {
+    const { columns, rows } = table
+    const { colWidths, size, keeps } = this.columnWidths(table)
+    const lineHeight = size * 1.4
 
     const drawRow = (cells: string[], header: boolean): void => {
-      const wrapped = cells.map((cell, i) => wrapText(cell, this.font, TABLE_SIZE, (colWidths[i] ?? 0) - 2 * CELL_PAD))
+      const wrapped = cells.map((cell, i) => {
+        const room = (colWidths[i] ?? 0) - 2 * CELL_PAD
+        // a kept cell fits its column by construction (a hair of rounding aside)
+        return wrapText(cell, this.font, size, keeps[i] && !header ? room + 0.5 : room)
+      })
       const height = Math.max(...wrapped.map((l) => l.length)) * lineHeight + 2 * CELL_PAD
       if (this.ensure(height) && !header) drawRow(columns, true)
       let x = MARGIN
@@ -201,7 +281,7 @@ class Writer {
           color: header ? rgb(0.93, 0.96, 0.96) : undefined,
         })
         lines.forEach((line, n) => {
-          this.page.drawText(line, { x: x + CELL_PAD, y: this.y - CELL_PAD - (n + 1) * lineHeight + TABLE_SIZE * 0.3, size: TABLE_SIZE, font: this.font, color: BLACK })
+          this.page.drawText(line, { x: x + CELL_PAD, y: this.y - CELL_PAD - (n + 1) * lineHeight + size * 0.3, size, font: this.font, color: BLACK })
         })
         x += w
       })

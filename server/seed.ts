@@ -227,5 +227,6 @@ export function seedData(now: Date = new Date()): SeedData {
       // order 6: delivery rows with a receipt already handed in (see orderData.ts)
       { demandIndex: 10, takerPhone: '13800000001', driverPhones: ['13800000001'], isInput: true },
     ],
+    now,
   }
 }

@@ -175,6 +175,8 @@ export interface State {
   version: VersionInfo
   faults: Fault[]
   ids: { user: number; demand: number; order: number; file: number; msg: number }
+  /** the instant the seed was laid out for (ms since the epoch); the data seeded on first use follows it */
+  seededFor: number
 }
 
 export const state: State = {
@@ -191,6 +193,7 @@ export const state: State = {
   version: { latestVersionNumber: '1.3.8', updateContent: '', forceUpdate: '0' },
   faults: [],
   ids: { user: 0, demand: 0, order: 0, file: 0, msg: 0 },
+  seededFor: 0,
 }
 
 export const CURRENT_VERSION: VersionInfo = {
@@ -225,6 +228,8 @@ export interface SeedRecords {
   joins: TeamJoin[]
   files: StoredFile[]
   orders: SeedOrder[]
+  /** the instant the records were laid out for */
+  now: Date
 }
 
 /** Replaces the whole state by the seed's records: no sessions, codes, faults or uploads remain. */
@@ -242,6 +247,7 @@ export function loadSeed(seed: SeedRecords): void {
   state.phoneSecrets = new Map()
   state.version = { ...CURRENT_VERSION }
   state.faults = []
+  state.seededFor = seed.now.getTime()
   state.ids = {
     user: Math.max(...seed.users.map((u) => u.userId)),
     demand: Math.max(...seed.demands.map((d) => d.demandId)),
@@ -254,7 +260,7 @@ export function loadSeed(seed: SeedRecords): void {
     const taker = userByPhone(taken.takerPhone)
     const drivers = taken.driverPhones.map(userByPhone).filter((u): u is User => !!u)
     if (!demand || !taker || demand.need < drivers.length) continue
-    for (const order of createOrders(taker, demand, drivers)) order.isInput = taken.isInput
+    for (const order of createOrders(taker, demand, drivers, seed.now)) order.isInput = taken.isInput
   }
 }
 
@@ -302,13 +308,13 @@ export function signUp(phone: string): User {
 }
 
 /** Takes `drivers.length` vehicles of the demand: one order per driver. The caller checks the rules. */
-export function createOrders(taker: User, demand: Demand, drivers: User[]): Order[] {
+export function createOrders(taker: User, demand: Demand, drivers: User[], at: Date = new Date()): Order[] {
   demand.need -= drivers.length
   const orders = drivers.map((driver): Order => {
     const orderId = ++state.ids.order
     return {
       orderId,
-      orderNo: `DD${compactYMD()}${String(orderId).padStart(6, '0')}`,
+      orderNo: `DD${compactYMD(at)}${String(orderId).padStart(6, '0')}`,
       demandId: demand.demandId,
       officeId: demand.officeId,
       officeName: demand.officeName,
@@ -327,7 +333,7 @@ export function createOrders(taker: User, demand: Demand, drivers: User[]): Orde
       takerId: taker.userId,
       status: '0',
       isInput: false,
-      createTime: formatDateTime(),
+      createTime: formatDateTime(at),
     }
   })
   state.orders.push(...orders)

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test'
 import { expect, fault, loginToken, resetServer, signIn, test as journeyTest, TOKEN_KEY, type Fault } from '../fixtures'
+import { serverCommand, serverEnv } from '../serverClock'
 import { freePort } from '../freePort'
 
 /** The texts the request layer shows (the same as in src/utils/request.ts and errorCode.ts). */
@@ -156,8 +157,8 @@ export const test = journeyTest.extend<{ cells: Cell[] }, { faultServer: FaultSe
     async ({}, use) => {
       const port = await freePort()
       const fileDir = mkdtempSync(join(tmpdir(), 'kavrel-faults-files-'))
-      const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
-        env: { ...process.env, PORT: String(port), FILE_DIR: fileDir, TEST_HOOKS: '1' },
+      const child = spawn(...serverCommand(), {
+        env: { ...process.env, PORT: String(port), FILE_DIR: fileDir, TEST_HOOKS: '1', ...serverEnv() },
         stdio: ['ignore', 'pipe', 'pipe'],
       })
       let printed = ''

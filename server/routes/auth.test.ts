@@ -4,7 +4,7 @@ import { isCreditCode, storedDate, submissionProblem } from './auth'
 import { authRecordOf, bankOf, isIdNumber } from '../authData'
 import { dayOffset } from '../dates'
 import { state, userByPhone, type User } from '../state'
-import { call, freshState, signIn } from '../testing'
+import { PICTURES, TEST_NOW, call, freshState, signIn } from '../testing'
 
 const API = '/client/api/cz'
 
@@ -14,17 +14,17 @@ beforeEach(() => {
 
 async function upload(token: string, name = 'a.jpg'): Promise<string> {
   const form = new FormData()
-  form.append('file', new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], name, { type: 'image/jpeg' }))
+  form.append('file', new File([PICTURES.jpeg], name, { type: 'image/jpeg' }))
   const reply = await call('POST', `${API}/upload/oss`, { token, form })
   return (reply.body.data as { ossId: string }).ossId
 }
 
-/** A China-time day `days` from today as the form sends it ("2027-3-5 "). */
+/** A China-time day `days` from the tests' today as the form sends it ("2027-3-5 "); tables use it before any test runs. */
 function formDay(days: number): string {
-  const [y, m, d] = dayOffset(days).split('-').map(Number)
+  const [y, m, d] = dayOffset(days, TEST_NOW).split('-').map(Number)
   return `${y}-${m}-${d} `
 }
-const storedDay = (days: number) => `${dayOffset(days)} 00:00:00`
+const storedDay = (days: number) => `${dayOffset(days, TEST_NOW)} 00:00:00`
 
 async function personBody(token: string, over: Record<string, unknown> = {}) {
   const ids = await Promise.all(Array.from({ length: 7 }, () => upload(token)))
@@ -153,12 +153,32 @@ describe('submission', () => {
     ['a vehicle licence that ran out yesterday', '13800000005', { vehicleLicenseExpire: formDay(-1) }, '行驶证有效期已过期'],
     ['a driving licence that ran out long ago', '13800000005', { drivingLicenceExpire: '2020-6-1 ' }, '驾驶证有效期已过期'],
     ['the expired carrier sending his old vehicle licence date again', '13800000010', { vehicleLicenseExpire: '2025-10-31 ' }, '行驶证有效期已过期'],
+    ['a name of 900,000 characters', '13800000005', { realName: 'A'.repeat(900_000) }, '姓名不能超过30个字'],
+    ['a branch name one character too long', '13800000005', { bankBranchName: '支'.repeat(61) }, '开户支行名称不能超过60个字'],
+    ['a long plate even without a vehicle', '13800000005', { haveCar: '0', carNumber: '苏'.repeat(13) }, '车牌号不能超过12个字'],
+    ['a picture field holding a long text', '13800000005', { signature: 'x'.repeat(65) }, '签名无效，请重新签名'],
+    ['a vehicle type the list does not hold', '13800000005', { carType: '火箭' }, '车型无效，请重新选择车长车型'],
+    ['a length without a type', '13800000005', { carType: null, carLength: '6.8' }, '请选择车长车型'],
+    ['a length of its own beyond 30 m', '13800000005', { carLength: '31' }, '车长无效，请输入1到30米之间的车长'],
+    ['a length that is no number', '13800000005', { carLength: '六米八' }, '车长无效，请输入1到30米之间的车长'],
   ])('should refuse %s', async (_, phone, over, msg) => {
     const token = await signIn(phone)
     const status = userByPhone(phone)?.authStatus
     const reply = await call('POST', `${API}/auth/submitPersonAuth`, { token, json: await personBody(token, over) })
     expect(reply.body).toEqual({ code: 500, msg })
     expect(userByPhone(phone)?.authStatus).toBe(status)
+  })
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['a standard length of the type', { carType: '平板车', carLength: '17.5' }, '17.5'],
+    ['a length of his own', { carType: '高栏车', carLength: '8.7' }, '8.7'],
+    ['a length of his own in metres for a type without standard lengths', { carType: '危险品车', carLength: '12.5米' }, '12.5'],
+    ['no type at all', { carType: null, carLength: null }, null],
+    ['texts at their bounds', { realName: '张'.repeat(30), bankBranchName: '支'.repeat(60) }, '6.8'],
+  ])('should take %s', async (_, over, carLength) => {
+    const token = await signIn('13800000005')
+    expect((await call('POST', `${API}/auth/submitPersonAuth`, { token, json: await personBody(token, over) })).body.code).toBe(200)
+    expect(authRecordOf(userByPhone('13800000005')!)?.carLength).toBe(carLength)
   })
 
   it('should take a licence that runs out today', async () => {

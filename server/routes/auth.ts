@@ -106,9 +106,58 @@ const VEHICLE_FIELDS = ['carType', 'carLength', 'carNumber', 'carNumberColor', '
 const VEHICLE_PICTURES = ['vehicleLicense', 'drivingLicense', 'qualificationCertificate', 'roadTransportCertificate'] as const
 const COMPANY_PICTURES = ['businessLicense', 'companyRoadOperationCertificate'] as const
 
+/**
+ * The longest text each field takes, checked before anything else reads the record: the form's
+ * own inputs stay well within them, and a record is drawn into PDFs and lists later. Numbers
+ * with a check of their own (identity, tax number) get room enough for that check to speak.
+ */
+const TEXT_LIMITS: ReadonlyArray<{ field: string; label: string; max: number }> = [
+  { field: 'companyName', label: '公司名称', max: 60 },
+  { field: 'companyTaxNumber', label: '公司税号', max: 30 },
+  { field: 'realName', label: '姓名', max: 30 },
+  { field: 'bankCardNumber', label: '银行卡号', max: 30 },
+  { field: 'bankBranchName', label: '开户支行名称', max: 60 },
+  { field: 'bankProvince', label: '开户支行所在省', max: 20 },
+  { field: 'bankCity', label: '开户支行所在市', max: 20 },
+  { field: 'idCardNumber', label: '身份证号', max: 30 },
+  { field: 'haveCar', label: '是否有车', max: 1 },
+  { field: 'carType', label: '车型', max: 20 },
+  { field: 'carLength', label: '车长', max: 10 },
+  { field: 'carNumber', label: '车牌号', max: 12 },
+  { field: 'carNumberColor', label: '车牌颜色', max: 1 },
+  { field: 'trailerNumber', label: '挂车牌号', max: 12 },
+  { field: 'vehicleLicenseNumber', label: '行驶证号', max: 30 },
+  { field: 'vehicleLicenseExpire', label: '行驶证有效期', max: 30 },
+  { field: 'drivingLicenceExpire', label: '驾驶证有效期', max: 30 },
+]
+
+/** File ids are short; a longer text in a picture field names no file. */
+const FILE_ID_MAX = 64
+
+/** A length of the carrier's own, in metres as the picker's "自定义" takes it ("8.7", "12.5米"). */
+const OWN_LENGTH = /^(\d{1,2}(?:\.\d)?)米?$/
+
+/**
+ * The vehicle type and length against the type list the server offers: a listed type, and one of
+ * its standard lengths or a length of the carrier's own between 1 and 30 m. The type is not
+ * required; a length is not taken without one.
+ */
+function vehicleTypeProblem(carType: string, carLength: string): string | null {
+  if (!carType) return carLength ? '请选择车长车型' : null
+  const type = CAR_TYPES.find((t) => t.carType === carType)
+  if (!type) return '车型无效，请重新选择车长车型'
+  if (!carLength || type.carLengths.includes(carLength)) return null
+  const metres = Number(OWN_LENGTH.exec(carLength)?.[1])
+  return metres >= 1 && metres <= 30 ? null : '车长无效，请输入1到30米之间的车长'
+}
+
 /** The first problem of a submitted record, or null; checked in the order of the form. */
 export function submissionProblem(user: User, body: Body, company: boolean): string | null {
   const text = (field: string) => textOf(body[field])
+  for (const limit of TEXT_LIMITS) {
+    const label = limit.field === 'bankCardNumber' && company ? '个人银行账户' : limit.label
+    if (text(limit.field).length > limit.max) return `${label}不能超过${limit.max}个字`
+  }
   for (const check of company ? COMPANY_TEXTS : PERSON_TEXTS) {
     if (!text(check.field)) return check.missing
   }
@@ -121,6 +170,8 @@ export function submissionProblem(user: User, body: Body, company: boolean): str
       if (!text(check.field)) return check.missing
     }
     if (!['1', '2', '3'].includes(text('carNumberColor'))) return '车牌颜色无效'
+    const typeProblem = vehicleTypeProblem(text('carType'), text('carLength'))
+    if (typeProblem) return typeProblem
     for (const [field, label] of [['vehicleLicenseExpire', '行驶证有效期'], ['drivingLicenceExpire', '驾驶证有效期']] as const) {
       const date = storedDate(body[field])
       if (!date) return `${label}无效`
@@ -137,7 +188,7 @@ export function submissionProblem(user: User, body: Body, company: boolean): str
   for (const picture of pictures) {
     const id = text(picture.field)
     if (!id) return picture.missing
-    if (!isOwnFile(user, id)) return picture.field === 'signature' ? '签名无效，请重新签名' : '证件照片无效，请重新上传'
+    if (id.length > FILE_ID_MAX || !isOwnFile(user, id)) return picture.field === 'signature' ? '签名无效，请重新签名' : '证件照片无效，请重新上传'
   }
   return null
 }
@@ -147,6 +198,8 @@ function recordOf(body: Body, company: boolean): AuthRecord {
   const record = emptyRecord()
   for (const field of AUTH_FIELDS) record[field] = textOf(body[field]) || null
   if (record.haveCar === '1') {
+    // lengths are kept in metres without the unit, as the fleet list adds it ("8.7米")
+    record.carLength = record.carLength?.replace(/米$/, '') ?? null
     record.vehicleLicenseExpire = storedDate(body.vehicleLicenseExpire)
     record.drivingLicenceExpire = storedDate(body.drivingLicenceExpire)
   } else {

@@ -6,7 +6,7 @@ import { ensureAuthSeeded } from '../authData'
 import { config } from '../config'
 import { shareFile, storeFile } from '../files'
 import { state, userByPhone, type User } from '../state'
-import { call, freshState, signIn } from '../testing'
+import { PICTURES, call, freshState, signIn } from '../testing'
 
 interface Uploaded {
   ossId: string
@@ -15,16 +15,12 @@ interface Uploaded {
   originalName: string
 }
 
-// a 1×1 PNG
-const PNG = new Uint8Array(
-  Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
-)
-
-// the first bytes of a JPEG and of a lossless WebP, as cameras and canvases write them
-const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00])
-const WEBP = new Uint8Array([...new TextEncoder().encode('RIFF'), 0x1a, 0, 0, 0, ...new TextEncoder().encode('WEBPVP8L'), 0x0d, 0, 0, 0, 0x2f])
+const { png: PNG, jpeg: JPEG, webp: WEBP } = PICTURES
 
 const NOT_A_PICTURE = '仅支持上传PNG、JPEG或WebP格式的图片'
+const BROKEN = '图片文件不完整或已损坏，请重新选择'
+/** a JPEG signature followed by noise, as a renamed or damaged file can start */
+const JPEG_NOISE = new Uint8Array([0xff, 0xd8, 0xff, ...Array.from({ length: 2000 }, (_, i) => (i * 151 + 7) % 256)])
 
 function formWith(name: string, bytes: Uint8Array<ArrayBuffer> = PNG, type = 'image/png'): FormData {
   const form = new FormData()
@@ -80,7 +76,9 @@ describe('upload and lookup', () => {
     ['a web page named as a PNG', () => formWith('x.png', text('<html><script>alert(1)</script></html>'), 'image/png'), NOT_A_PICTURE],
     ['a PDF', () => formWith('合同.pdf', text('%PDF-1.7\n'), 'application/pdf'), NOT_A_PICTURE],
     ['a GIF', () => formWith('动图.gif', text('GIF89a\x01\x00'), 'image/gif'), NOT_A_PICTURE],
-    ['a PNG signature alone', () => formWith('x.png', PNG.slice(0, 8)), NOT_A_PICTURE],
+    ['a PNG signature alone', () => formWith('x.png', PNG.slice(0, 8)), BROKEN],
+    ['a PNG cut after 40 bytes', () => formWith('x.png', PNG.slice(0, 40)), BROKEN],
+    ['a JPEG signature followed by 2000 other bytes', () => formWith('x.jpg', JPEG_NOISE, 'image/jpeg'), BROKEN],
   ])('should refuse %s', async (_, form, msg) => {
     // the stored authentications put their pictures in on first use
     ensureAuthSeeded()
@@ -96,8 +94,12 @@ describe('upload and lookup', () => {
     ['a WebP', 'a.webp', WEBP, 'webp'],
     ['a PNG named as a JPEG', '回单.jpg', PNG, 'png'],
     ['a nameless PNG', 'blob', PNG, 'png'],
+    ['a PNG named as a TIFF', 'scan.tiff', PNG, 'png'],
+    ['a PNG without extension', 'scan', PNG, 'png'],
+    ['a JPEG named as a PDF', 'scan.pdf', JPEG, 'jpg'],
   ])('should store %s under the type of its bytes', async (_, name, bytes, ext) => {
-    const reply = await call('POST', '/client/api/cz/upload/oss', { token, form: formWith(name, bytes, 'image/png') })
+    // the declared type says nothing either, as a file manager's upload sends it
+    const reply = await call('POST', '/client/api/cz/upload/oss', { token, form: formWith(name, bytes, 'application/octet-stream') })
     expect(reply.body.code).toBe(200)
     const file = reply.body.data as Uploaded
     expect(file.fileName.endsWith(`.${ext}`)).toBe(true)

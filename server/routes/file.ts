@@ -2,6 +2,7 @@
 import { Hono, type Context } from 'hono'
 import { canSeeFile, contentTypeOf, fileAt, fileUrl, readStoredFile, storeFile } from '../files'
 import { fail, listOf, ok, originOf, readUpload, requireUser, type AppEnv } from '../http'
+import { checkPicture, type PictureKind } from '../pictures'
 import { state, type StoredFile } from '../state'
 
 /** The `UploadedFile` record the app reads. */
@@ -15,33 +16,20 @@ export function fileRecord(c: Context, file: StoredFile) {
 }
 
 export const NOT_A_PICTURE = '仅支持上传PNG、JPEG或WebP格式的图片'
-
-const startsWith = (bytes: Uint8Array, at: number, expected: ArrayLike<number> | string) => {
-  const wanted = typeof expected === 'string' ? [...expected].map((ch) => ch.charCodeAt(0)) : Array.from(expected)
-  return bytes.length >= at + wanted.length && wanted.every((b, i) => bytes[at + i] === b)
-}
-
-/**
- * The kind of picture the bytes hold, by their signature: PNG (with its header chunk), JPEG or
- * WebP; null for anything else, whatever name or type the sender gave it.
- */
-export function pictureKind(bytes: Uint8Array): 'png' | 'jpg' | 'webp' | null {
-  if (startsWith(bytes, 0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) && startsWith(bytes, 12, 'IHDR')) return 'png'
-  if (startsWith(bytes, 0, [0xff, 0xd8, 0xff])) return 'jpg'
-  if (startsWith(bytes, 0, 'RIFF') && startsWith(bytes, 8, 'WEBPVP8')) return 'webp'
-  return null
-}
+export const BROKEN_PICTURE = '图片文件不完整或已损坏，请重新选择'
 
 /**
  * The picture of a multipart upload under `field` as its bytes and the extension of what they
- * hold, or the message to answer: `missing`, the size limit's, or NOT_A_PICTURE.
+ * hold, or the message to answer: `missing`, the size limit's, NOT_A_PICTURE for bytes of no
+ * accepted picture (whatever the name or type says), BROKEN_PICTURE for one that does not read whole.
  */
-export async function readPicture(c: Context, field: string, missing: string): Promise<{ file: File; bytes: Uint8Array; ext: string } | string> {
-  const upload = await readUpload(c, field, { missing, refused: NOT_A_PICTURE })
-  if (typeof upload === 'string') return upload
-  const bytes = new Uint8Array(await upload.file.arrayBuffer())
-  const ext = pictureKind(bytes)
-  return ext ? { file: upload.file, bytes, ext } : NOT_A_PICTURE
+export async function readPicture(c: Context, field: string, missing: string): Promise<{ file: File; bytes: Uint8Array; ext: PictureKind } | string> {
+  const file = await readUpload(c, field, missing)
+  if (typeof file === 'string') return file
+  const bytes = new Uint8Array(await file.arrayBuffer())
+  const picture = checkPicture(bytes)
+  if (!picture) return NOT_A_PICTURE
+  return picture.whole ? { file, bytes, ext: picture.kind } : BROKEN_PICTURE
 }
 
 export const fileRoutes = new Hono<AppEnv>()

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { resetState } from '../boot'
 import { dayOffset } from '../dates'
-import { ensureFreight, freight } from '../freightData'
+import { ensureFreight, freight, openFen, yuan } from '../freightData'
 import { pdfText, servedBytes } from '../pdfTesting'
 import { state } from '../state'
 import { call, freshState, signIn } from '../testing'
@@ -212,6 +212,23 @@ describe('PDF exports', () => {
   ])('should refuse an on-site export of %s', async (_name, json, msg) => {
     const token = await signIn('13800000001')
     expect((await call('POST', `${API}/orderPDF/downloadPDF`, { token, json })).body).toEqual({ code: 500, msg })
+  })
+
+  it.each([
+    ['company export of every open month', '13800000002', '/carDetail/firmPDF', () => ({ months: [], carNumbers: [], orderIds: [] })],
+    ['on-site export of a vehicle', '13800000001', '/orderPDF/downloadPDF', () => ({ carNumber: '苏E·3K728', orderIds: freight.orders.filter((o) => o.carrierId === 101 && o.payKind === 'scene' && openFen(o) > 0).map((o) => o.orderId) })],
+  ])('should keep every date, plate and amount of the %s whole in its cell', async (_name, phone, path, body) => {
+    const token = await signIn(phone)
+    ensureFreight()
+    const reply = await call('POST', `${API}${path}`, { token, json: body() })
+    expect(reply.body.code).toBe(200)
+    const text = pdfText(await servedBytes((reply.body.data as { url: string }).url))
+    if (text === null) return
+    const user = (await import('../state')).userByPhone(phone)!
+    const orders = freight.orders.filter((o) => o.carrierId === user.userId && (path.includes('firm') ? o.payKind === 'company' && o.stage === 'open' : o.payKind === 'scene' && openFen(o) > 0))
+    expect(orders.length).toBeGreaterThan(2)
+    const values = orders.flatMap((o) => [o.contract, o.shipDate, o.carNumber, o.overLimit ? '审核中' : `￥${yuan(o.shipFee)}`, `￥${yuan(o.damage)}`, `￥${yuan(openFen(o))}`])
+    expect(values.filter((value) => !text.includes(value))).toEqual([])
   })
 
   it('should leave the amounts out of the company export of a fleet driver', async () => {

@@ -110,22 +110,25 @@ function idList(value: unknown): number[] | string {
 
 interface Column {
   title: string
+  /** share of the room left beside the kept columns */
   width: number
   cell: (order: FreightOrder) => string
+  /** never broken inside: a number, a date, a plate or an amount */
+  keep?: boolean
   /** left out of a fleet driver's company export */
   money?: boolean
 }
 
 const COLUMNS: Column[] = [
-  { title: '合同号', width: 2.9, cell: (o) => o.contract },
-  { title: '日期', width: 1.9, cell: (o) => o.shipDate },
-  { title: '车号', width: 1.6, cell: (o) => o.carNumber },
+  { title: '合同号', width: 1, cell: (o) => o.contract, keep: true },
+  { title: '日期', width: 1, cell: (o) => o.shipDate, keep: true },
+  { title: '车号', width: 1, cell: (o) => o.carNumber, keep: true },
   { title: '起运地-目的地', width: 3, cell: (o) => `${o.startAddress} - ${o.endAddress}` },
   { title: '客户', width: 2.2, cell: (o) => o.customerName },
-  { title: '承运运费', width: 1.3, cell: (o) => (o.overLimit ? '审核中' : `￥${yuan(o.shipFee)}`), money: true },
-  { title: '货损等扣款', width: 1.3, cell: (o) => `￥${yuan(o.damage)}`, money: true },
-  { title: '已付', width: 1.2, cell: (o) => `￥${yuan(paidFen(o))}`, money: true },
-  { title: '未结运费', width: 1.3, cell: (o) => `￥${yuan(openFen(o))}`, money: true },
+  { title: '承运运费', width: 1, cell: (o) => (o.overLimit ? '审核中' : `￥${yuan(o.shipFee)}`), keep: true, money: true },
+  { title: '货损等扣款', width: 1, cell: (o) => `￥${yuan(o.damage)}`, keep: true, money: true },
+  { title: '已付', width: 1, cell: (o) => `￥${yuan(paidFen(o))}`, keep: true, money: true },
+  { title: '未结运费', width: 1, cell: (o) => `￥${yuan(openFen(o))}`, keep: true, money: true },
 ]
 
 /** A PDF of the orders with their payments and totals (without any amount when `showMoney` is off); the address of the stored file. */
@@ -141,6 +144,7 @@ async function exportOrders(c: Context<AppEnv>, title: string, heading: string[]
       table: {
         columns: columns.map((column) => column.title),
         widths: columns.map((column) => column.width),
+        keep: columns.map((column) => column.keep === true),
         rows: orders.map((o) => columns.map((column) => column.cell(o))),
       },
     },

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { storeFile } from '../files'
 import { fleetOf, state, userByPhone, type Demand, type User } from '../state'
-import { call, freshState, signIn } from '../testing'
+import { PICTURES, call, freshState, signIn } from '../testing'
 
 beforeEach(freshState)
 
@@ -151,7 +151,7 @@ describe('order detail and receipts', () => {
   const detail = async (token: string, orderId: number) => call('GET', `/client/api/cz/order/${orderId}`, { token })
   const upload = async (token: string, name = '回单.jpg', type = 'image/jpeg') => {
     const form = new FormData()
-    form.append('file', new File([new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3])], name, { type }))
+    form.append('file', new File([PICTURES.jpeg], name, { type }))
     const reply = await call('POST', '/client/api/cz/upload/oss', { token, form })
     return (reply.body.data as { ossId: string }).ossId
   }

@@ -35,6 +35,13 @@ describe('transport contract PDF', () => {
     if (text !== null) expect(text).toContain('签订日期：2026-03-05')
   })
 
+  it('should start no line of the contract with closing punctuation', async () => {
+    const text = pdfText(await exportedPdf(await signIn(OWNER), await contractOf(await signIn(OWNER), 6)))
+    if (text === null) return
+    expect(text).toContain('承运条款')
+    expect(text.split('\n').filter((line) => /^\s*[，。、；：？！）」』】》”’]/.test(line))).toEqual([])
+  })
+
   it('should draw the signature that the contract shows: a PNG of the authenticated driver', async () => {
     const token = await signIn(OWNER)
     const record = await contractOf(token, 1)

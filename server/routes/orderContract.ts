@@ -110,6 +110,8 @@ async function contractLines(order: Order): Promise<PdfLine[]> {
         columns: ['起运地', '目的地', '货物', '数量', '收货单位', '收货地址'],
         rows: goodsOf(order).map((g) => [g.startAddress, g.endAddress, g.goodsName, amountText(g.amount), g.receiveUnit, g.receiveAddress]),
         widths: [3, 3, 1.6, 1.6, 2.4, 3],
+        // the quantities ("23吨|480件") stay whole
+        keep: [false, false, false, true, false, false],
       },
     },
     { heading: '承运条款' },

@@ -3,12 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { app } from '../app'
 import { config } from '../config'
 import { userByPhone, type User } from '../state'
-import { call, freshState, signIn } from '../testing'
+import { PICTURES, call, freshState, signIn } from '../testing'
 
-// a 1×1 PNG
-const PNG = new Uint8Array(
-  Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
-)
+const PNG = PICTURES.png
 
 function avatarForm(field = 'avatarfile', name = 'avatar.jpg', type = 'image/jpeg', bytes: Uint8Array<ArrayBuffer> = PNG): FormData {
   const form = new FormData()
@@ -43,13 +40,21 @@ describe('avatar upload and personal information', () => {
   it.each([
     ['another field', avatarForm('file')],
     ['a PDF', avatarForm('avatarfile', 'a.pdf', 'application/pdf', new TextEncoder().encode('%PDF-1.7\n'))],
-    ['an SVG', avatarForm('avatarfile', 'a.svg', 'image/svg+xml')],
+    ['an SVG', avatarForm('avatarfile', 'a.svg', 'image/svg+xml', new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'))],
     ['a text file named as a photo', avatarForm('avatarfile', 'me.jpg', 'image/jpeg', new TextEncoder().encode('hello'))],
+    ['a PNG cut after 40 bytes', avatarForm('avatarfile', 'avatar.png', 'image/png', PNG.slice(0, 40))],
+    ['a JPEG signature followed by other bytes', avatarForm('avatarfile', 'avatar.jpg', 'image/jpeg', new Uint8Array([0xff, 0xd8, 0xff, ...PNG]))],
   ])('should refuse %s as avatar', async (_case, form) => {
     const before = user.avatar
     const reply = await call('POST', '/client/api/cz/user/profile/avatar', { token, form })
     expect(reply.body.code).toBe(500)
     expect(user.avatar).toBe(before)
+  })
+
+  it('should take a whole picture as avatar whatever its name says', async () => {
+    const reply = await call('POST', '/client/api/cz/user/profile/avatar', { token, form: avatarForm('avatarfile', 'scan.tiff', 'image/tiff', PICTURES.jpeg) })
+    expect(reply.body.code).toBe(200)
+    expect(String(reply.body.imgUrl)).toMatch(/\.jpg$/)
   })
 
   it('should refuse an avatar upload without a session', async () => {
