@@ -5,7 +5,7 @@ import type { FakePlatform } from '@/platform/testing/fakes'
 import { copyLineOf, forgetCopies, oldestCopy } from '@/platform/copyLine'
 import { TokenStore } from './auth'
 import { COPY_LINE_DELAY, NETWORK_TEXT, request } from './request'
-import { COPY_MAX_AGE, copiesShown, keptCopyOf, onCopyWritten, withCopy } from './lastCopy'
+import { COPY_MAX_AGE, copiesShown, keptCopyOf, onCopyWritten, readsPending, withCopy } from './lastCopy'
 
 let fakes: FakePlatform
 const PAGE = 'pages/orders/orders'
@@ -116,6 +116,23 @@ describe('last copies of reads', () => {
         sysOssList: [{ ossId: '1201', url: '', originalName: '回单.png' }],
       },
     })
+  })
+})
+
+describe('kept reads on their way', () => {
+  // regression: a quick side read of a tab (the filters' regions) kept the tab before its list had answered
+  it('should count a page as waiting for a read until that read answers or breaks off', async () => {
+    let answer!: (reply: unknown) => void
+    fakes.http.on('GET', ORDERS, () => new Promise((resolve) => (answer = resolve)))
+    const asked = firstPage()
+    expect(readsPending(PAGE)).toBe(true)
+    await flushPromises()
+    answer({ code: 200, rows: [], total: 0 })
+    await asked
+    expect(readsPending(PAGE)).toBe(false)
+    fakes.http.fail('Network Error')
+    await firstPage()
+    expect(readsPending(PAGE)).toBe(false)
   })
 })
 

@@ -203,6 +203,29 @@ export async function readCopy(key: string): Promise<{ copy: ApiResponse; savedA
   }
 }
 
+// kept reads on their way, by the page they were made for: a screen is not fresh while one of
+// its reads is still out (a quick side read, such as the filters' regions, must not keep a list
+// that has not answered yet)
+const readsOut = new Map<string, number>()
+
+/** Counts a kept read of `page` as on its way until the returned function is called. */
+export function readOut(page: string): () => void {
+  readsOut.set(page, (readsOut.get(page) ?? 0) + 1)
+  let settled = false
+  return () => {
+    if (settled) return
+    settled = true
+    const left = (readsOut.get(page) ?? 1) - 1
+    if (left > 0) readsOut.set(page, left)
+    else readsOut.delete(page)
+  }
+}
+
+/** Whether a kept read made for `page` has not answered yet. */
+export function readsPending(page: string): boolean {
+  return readsOut.has(page)
+}
+
 const written = new Set<(key: string, page: string) => void>()
 
 /**

@@ -10,7 +10,7 @@ import { isTextOrNumber } from './fieldText'
 import { RequestUtil } from './requestUtil'
 import type { QueryParams } from './requestUtil'
 import { dropCopy, noteCopy } from '@/platform/copyLine'
-import { copyKeyOf, readCopy, takeCopySink, writeCopy } from './lastCopy'
+import { copyKeyOf, readCopy, readOut, takeCopySink, writeCopy } from './lastCopy'
 import { storage } from './storage'
 import { AppTab } from './tab'
 
@@ -216,6 +216,7 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Ap
   const owner = copyKey ? platform.kept.owner() : ''
   // the page the call was made for: the one on top when it is sent
   const page = platform.navigation.pages().at(-1) ?? ''
+  const settled = copyKey ? readOut(page) : () => undefined
   let replied = false
   let lineTimer: ReturnType<typeof setTimeout> | undefined
   // when the screen was handed the copy before the reply: a reply it cannot use leaves the copy shown
@@ -254,6 +255,7 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Ap
     })
   } catch {
     replied = true
+    settled()
     clearTimeout(lineTimer)
     // out of reach: a kept copy stands in for the reply, and its line says so instead of a toast
     const found = copyKey && owner ? await (copy ?? readCopy(copyKey)) : undefined
@@ -265,6 +267,7 @@ export async function request<T = unknown>(desc: RequestDescription): Promise<Ap
     return fail(NETWORK_TEXT)
   }
   replied = true
+  settled()
   clearTimeout(lineTimer)
   try {
     const result = await handleReply<T>(reply, !!desc.quiet)
