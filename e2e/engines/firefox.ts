@@ -30,6 +30,9 @@ export class FirefoxDriver implements Driver {
       defaultViewport: size,
       extraPrefsFirefox: {
         'intl.accept_languages': 'zh-CN',
+        // scrollbars over the content, as on a phone, instead of a desktop bar taking its width
+        'widget.gtk.overlay-scrollbars.enabled': true,
+        'ui.useOverlayScrollbars': 1,
         // no calls out to a network this machine lacks
         'app.update.enabled': false,
         'browser.safebrowsing.malware.enabled': false,
@@ -57,7 +60,7 @@ export class FirefoxDriver implements Driver {
   }
 
   evaluate<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>, ...args: A): Promise<R> {
-    return this.page.evaluate(pageExpression(fn as never, args)) as Promise<R>
+    return this.page.evaluate(pageExpression(fn, args)) as Promise<R>
   }
 
   private async element(target: Target, forClick: boolean): Promise<ElementHandle> {
@@ -84,7 +87,7 @@ export class FirefoxDriver implements Driver {
   }
 
   async screenshot(file: string): Promise<void> {
-    await this.page.screenshot({ path: file as `${string}.png` })
+    await this.page.screenshot({ path: file })
   }
 
   async takeErrors(): Promise<string[]> {

@@ -132,7 +132,7 @@ export const journey: Step[] = [
                   const db = req.result
                   if (!db.objectStoreNames.contains('files')) return resolve([])
                   const all = db.transaction('files').objectStore('files').getAllKeys()
-                  all.onsuccess = () => resolve(all.result.map((k) => `${area}:${String(k)}`))
+                  all.onsuccess = () => resolve(all.result.map((k) => `${area}:${JSON.stringify(k)}`))
                   all.onerror = () => reject(new Error(`unreadable ${area}`))
                   db.close()
                 }

@@ -97,7 +97,7 @@ export class WebKitDriver implements Driver {
   }
 
   async evaluate<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>, ...args: A): Promise<R> {
-    return (await this.send('POST', '/execute/sync', { script: `return ${pageExpression(fn as never, args)}`, args: [] })) as R
+    return (await this.send('POST', '/execute/sync', { script: `return ${pageExpression(fn, args)}`, args: [] })) as R
   }
 
   private async element(target: Target, forClick: boolean): Promise<string> {
@@ -108,7 +108,7 @@ export class WebKitDriver implements Driver {
         args: [],
       })) as ElementRef | NotReady
     })
-    return (found as ElementRef)[ELEMENT]
+    return found[ELEMENT]
   }
 
   async click(target: Target): Promise<void> {
