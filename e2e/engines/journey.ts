@@ -2,14 +2,12 @@
 // every engine: sign-in, the tabs and their details, a reload, the service worker, sign-out,
 // a fleet leader's driver choice and, where the driver can take the network away, a restart
 // without a connection.
+import { KEPT_AREAS, keptKeysInPage } from '../keptAreas'
 import { byCss, byRole, countShown, see, seeText, seeUrl, until, type Driver } from './driver'
 
 export const CARRIER = '13800000001'
 export const FLEET_LEADER = '13800000003'
 const SMS_CODE = '123456'
-
-/** The areas the app keeps on the phone for its user. */
-const KEPT_AREAS = ['kavrel-files', 'kavrel-kept', 'kavrel-copies']
 
 export interface Step {
   name: string
@@ -121,27 +119,9 @@ export const journey: Step[] = [
       await d.click(byRole('button', '确认'))
       await seeText(d, '欢迎登录')
       const left = await until('the kept areas emptied', async () => {
-        const kept = await d.evaluate(async (areas: string[]) => {
-          const keys: string[] = []
-          for (const area of areas) {
-            keys.push(
-              ...(await new Promise<string[]>((resolve, reject) => {
-                const req = indexedDB.open(area)
-                req.onerror = () => reject(new Error(`no ${area}`))
-                req.onsuccess = () => {
-                  const db = req.result
-                  if (!db.objectStoreNames.contains('files')) return resolve([])
-                  const all = db.transaction('files').objectStore('files').getAllKeys()
-                  all.onsuccess = () => resolve(all.result.map((k) => `${area}:${JSON.stringify(k)}`))
-                  all.onerror = () => reject(new Error(`unreadable ${area}`))
-                  db.close()
-                }
-              })),
-            )
-          }
-          return { kept: keys, stored: Object.keys(localStorage) }
-        }, KEPT_AREAS)
-        return kept.kept.length === 0 ? kept.stored : { notReady: kept.kept.join(', ') }
+        const kept = Object.values(await d.evaluate(keptKeysInPage, KEPT_AREAS)).flat()
+        const stored = await d.evaluate(() => Object.keys(localStorage))
+        return kept.length === 0 ? stored : { notReady: kept.join(', ') }
       })
       // only the reported newest version stays, for the next sign-in's version check
       const unexpected = left.filter((k) => k !== 'appVersion')

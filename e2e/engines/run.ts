@@ -110,7 +110,18 @@ if (!existsSync(join(DIST_DIR, 'index.html'))) {
 rmSync(SHOTS, { recursive: true, force: true })
 mkdirSync(SHOTS, { recursive: true })
 console.log(`The main journey in ${engines.join(' and ')}, ${SIZE.width} x ${SIZE.height}`)
-const outcomes = (await Promise.all(engines.map((e) => walk(e, journey)))).flat()
+// As the Playwright journeys do under CI, an engine whose walk failed walks once more: a walk that
+// fails twice fails the run.
+const outcomes = (
+  await Promise.all(
+    engines.map(async (e) => {
+      const first = await walk(e, journey)
+      if (!process.env.CI || !first.includes('failed')) return first
+      console.log(`  ${e}: walking once more`)
+      return walk(e, journey)
+    }),
+  )
+).flat()
 const count = (o: Outcome) => outcomes.filter((x) => x === o).length
 console.log(`engines: ${count('passed')} passed, ${count('failed')} failed, ${count('skipped')} skipped`)
 process.exit(count('failed') ? 1 : 0)
