@@ -3,6 +3,7 @@
 // a fleet leader's driver choice and, where the driver can take the network away, a restart
 // without a connection.
 import { KEPT_AREAS, keptKeysInPage } from '../keptAreas'
+import { coveredControlsInPage, overflowXInPage, smallControlsInPage } from '../layoutChecks'
 import { byCss, byRole, countShown, see, seeText, seeUrl, until, type Driver } from './driver'
 
 export const CARRIER = '13800000001'
@@ -14,6 +15,20 @@ export interface Step {
   run: (d: Driver) => Promise<void>
   /** only where the engine's driver can do what the step needs */
   when?: (d: Driver) => boolean
+}
+
+/**
+ * What is wrong with the screen a step ends on, as the Chromium small-screen journeys measure it:
+ * a page wider than the window, a control under 44 x 44 px, a control whose middle answers
+ * something else. A rule one engine lacks or lays out otherwise shows here.
+ */
+export async function layoutFindings(d: Driver): Promise<string[]> {
+  const overflow = await d.evaluate(overflowXInPage)
+  return [
+    ...(overflow > 0 ? [`${overflow} px wider than the window`] : []),
+    ...(await d.evaluate(smallControlsInPage)).map((c) => `under 44 x 44 px: ${c}`),
+    ...(await d.evaluate(coveredControlsInPage)).map((c) => `covered: ${c}`),
+  ]
 }
 
 const tab = (label: string) => byRole('tab', new RegExp(label))

@@ -11,7 +11,7 @@ import { freePort } from '../freePort'
 import { until, type Driver, type Engine } from './driver'
 import { startHookProxy } from './errorHook'
 import { FirefoxDriver } from './firefox'
-import { journey, type Step } from './journey'
+import { journey, layoutFindings, type Step } from './journey'
 import { WebKitDriver } from './webkit'
 
 const ROOT = resolve(import.meta.dirname, '../..')
@@ -79,6 +79,8 @@ async function walk(engine: Engine, steps: Step[]): Promise<Outcome[]> {
         await withTimeout(step.run(driver), STEP_TIMEOUT_MS, step.name)
         const errors = await driver.takeErrors()
         if (errors.length) throw new Error(`errors in the page:\n      ${errors.join('\n      ')}`)
+        const findings = await layoutFindings(driver)
+        if (findings.length) throw new Error(`the screen's layout:\n      ${findings.join('\n      ')}`)
         outcomes.push('passed')
         report('✓', `${step.name} (${((Date.now() - t0) / 1000).toFixed(1)} s)`)
       } catch (e) {
