@@ -2,7 +2,7 @@
 // on it once for every engine. Elements are found in the page by what a user sees: a role or a
 // selector, and the accessible name (aria-label, else the text).
 
-import { ERRORS_KEY } from './errorHook'
+import { ERRORS_KEY, HOOK_MARK } from './errorHook'
 
 export type Engine = 'webkit' | 'firefox'
 
@@ -150,11 +150,19 @@ export function seeUrl(d: Driver, pattern: RegExp): Promise<string> {
   })
 }
 
-/** What the error hook in the page saw since it was last asked. */
-export function hookedErrors(d: Driver): Promise<string[]> {
-  return d.evaluate((key: string) => {
-    const list = JSON.parse(sessionStorage.getItem(key) ?? '[]') as string[]
-    sessionStorage.removeItem(key)
-    return list
-  }, ERRORS_KEY)
+/**
+ * What the error hook in the page saw since it was last asked. A page without the hook (its
+ * policy refused it, or index.html came from elsewhere) fails, rather than passing unwatched.
+ */
+export async function hookedErrors(d: Driver): Promise<string[]> {
+  const seen = await d.evaluate(
+    (key: string, mark: string) => {
+      const list = JSON.parse(sessionStorage.getItem(key) ?? '[]') as string[]
+      sessionStorage.removeItem(key)
+      return { hooked: (window as unknown as Record<string, unknown>)[mark] === true, list }
+    },
+    ERRORS_KEY,
+    HOOK_MARK,
+  )
+  return seen.hooked ? seen.list : [...seen.list, 'the error hook is not in the page']
 }

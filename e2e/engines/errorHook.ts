@@ -10,7 +10,11 @@ import type { AddressInfo } from 'node:net'
 /** The sessionStorage key under which the hook keeps what it saw until the driver takes it. */
 export const ERRORS_KEY = '__engineErrors'
 
+/** The window property by which a page shows that the hook runs in it. */
+export const HOOK_MARK = '__engineErrorHook'
+
 const HOOK = `(() => {
+  window.${HOOK_MARK} = true
   const push = (kind, text) => {
     try {
       const list = JSON.parse(sessionStorage.getItem('${ERRORS_KEY}') || '[]')
