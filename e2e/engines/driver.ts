@@ -44,7 +44,7 @@ export interface Driver {
   close(): Promise<void>
 }
 
-export const TIMEOUT_MS = 15_000
+const TIMEOUT_MS = 15_000
 
 export const byRole = (role: 'button' | 'checkbox' | 'tab' | 'heading', name: string | RegExp, nth?: number): Target => ({
   css: ROLE_CSS[role],
@@ -52,7 +52,7 @@ export const byRole = (role: 'button' | 'checkbox' | 'tab' | 'heading', name: st
   nth,
 })
 
-export const byCss = (css: string, nth?: number): Target => ({ css, nth })
+export const byCss = (css: string): Target => ({ css })
 
 const ROLE_CSS = {
   button: 'button, [role="button"], a[href]',
