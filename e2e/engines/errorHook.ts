@@ -15,7 +15,12 @@ export const HOOK_MARK = '__engineErrorHook'
 
 const HOOK = `(() => {
   window.${HOOK_MARK} = true
+  // what fails while the page goes away (loads cut short by a reload) is seen by nobody
+  let leaving = false
+  addEventListener('beforeunload', () => { leaving = true })
+  addEventListener('pagehide', () => { leaving = true })
   const push = (kind, text) => {
+    if (leaving) return
     try {
       const list = JSON.parse(sessionStorage.getItem('${ERRORS_KEY}') || '[]')
       list.push(kind + ': ' + text)

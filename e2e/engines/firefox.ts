@@ -9,6 +9,11 @@ export const FIREFOX = process.env.FIREFOX ?? '/usr/bin/firefox-esr'
 export class FirefoxDriver implements Driver {
   readonly engine = 'firefox' as const
   private readonly logged: string[] = []
+  /**
+   * While a load of the driver's own runs, the page being left reports the loads it had to cut;
+   * nobody sees those. The new page's own errors meanwhile reach the error hook, which runs first in it.
+   */
+  private leaving = false
 
   private constructor(
     private readonly browser: Browser,
@@ -16,9 +21,11 @@ export class FirefoxDriver implements Driver {
     private readonly origin: string,
   ) {
     page.on('console', (m) => {
-      if (m.type() === 'error') this.logged.push(`console error: ${m.text()}`)
+      if (m.type() === 'error' && !this.leaving) this.logged.push(`console error: ${m.text()}`)
     })
-    page.on('pageerror', (e) => this.logged.push(`page error: ${e instanceof Error ? e.message : String(e)}`))
+    page.on('pageerror', (e) => {
+      if (!this.leaving) this.logged.push(`page error: ${e instanceof Error ? e.message : String(e)}`)
+    })
   }
 
   static async launch(origin: string, size: { width: number; height: number }): Promise<FirefoxDriver> {
@@ -47,12 +54,21 @@ export class FirefoxDriver implements Driver {
     return new FirefoxDriver(browser, page, origin)
   }
 
-  async goto(path: string): Promise<void> {
-    await this.page.goto(new URL(path, this.origin).href)
+  goto(path: string): Promise<void> {
+    return this.load(() => this.page.goto(new URL(path, this.origin).href))
   }
 
-  async reload(): Promise<void> {
-    await this.page.reload()
+  reload(): Promise<void> {
+    return this.load(() => this.page.reload())
+  }
+
+  private async load(start: () => Promise<unknown>): Promise<void> {
+    this.leaving = true
+    try {
+      await start()
+    } finally {
+      this.leaving = false
+    }
   }
 
   url(): Promise<string> {
