@@ -4,33 +4,18 @@
 import type { BrowserContext, Page } from '@playwright/test'
 import { test, expect, fault, loginToken, signIn, TOKEN_KEY } from './fixtures'
 import { installed } from './installed'
+import { KEPT_AREAS, keptKeysInPage } from './keptAreas'
 
 test.use({ serviceWorkers: 'allow' })
 
 const FIRST = '13800000001'
 const SECOND = '13800000002'
 const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
-const AREAS = ['kavrel-files', 'kavrel-kept', 'kavrel-copies'] as const
+const AREAS = KEPT_AREAS
 
 /** the keys of every area the app keeps on the phone */
 function keptKeys(page: Page): Promise<Record<string, string[]>> {
-  return page.evaluate(async (areas) => {
-    const keys: Record<string, string[]> = {}
-    for (const area of areas) {
-      keys[area] = await new Promise<string[]>((resolve, reject) => {
-        const req = indexedDB.open(area)
-        req.onerror = () => reject(new Error(`no ${area}`))
-        req.onsuccess = () => {
-          const db = req.result
-          if (!db.objectStoreNames.contains('files')) return resolve([])
-          const all = db.transaction('files').objectStore('files').getAllKeys()
-          all.onsuccess = () => resolve(all.result.map(String))
-          all.transaction!.oncomplete = () => db.close()
-        }
-      })
-    }
-    return keys
-  }, AREAS)
+  return page.evaluate(keptKeysInPage, AREAS)
 }
 
 const owners = (keys: Record<string, string[]>) => new Set(Object.values(keys).flat().map((k) => k.split('/')[0]))

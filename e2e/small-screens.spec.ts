@@ -4,6 +4,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, signIn, test } from './fixtures'
+import { coveredControlsInPage, overflowXInPage, smallControlsInPage } from './layoutChecks'
 
 test.use({ viewport: { width: 360, height: 640 } })
 
@@ -163,65 +164,9 @@ const SMALL_ALLOWED = new Set<string>()
  */
 const CONTRAST_ALLOWED_COLOURS = ['#17a6ac', '#41b6bb', '#ea383a', '#ff3333', '#bbbbbb']
 
-async function overflowX(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const widths = [document.documentElement.scrollWidth, document.body.scrollWidth]
-    for (const el of document.querySelectorAll<HTMLElement>('.page-frame, [class*="scroll"]')) {
-      if (el.offsetParent !== null && getComputedStyle(el).overflowX !== 'hidden') widths.push(el.scrollWidth - el.clientWidth + innerWidth)
-    }
-    return Math.max(...widths) - innerWidth
-  })
-}
-
-/** Every control drawn on the page, also those below the fold, that is under 44 x 44 px. */
-async function smallControls(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = []
-    for (const el of document.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="checkbox"], input[type="checkbox"]')) {
-      const r = el.getBoundingClientRect()
-      if (r.width === 0 || r.height === 0) continue
-      const style = getComputedStyle(el)
-      if (style.visibility === 'hidden' || el.closest('[aria-hidden="true"], [hidden]')) continue
-      // a larger invisible tap area drawn by ::before/::after counts as the target
-      const before = getComputedStyle(el, '::before')
-      const after = getComputedStyle(el, '::after')
-      const extra = (p: CSSStyleDeclaration): [number, number] =>
-        p.content !== 'none' && p.position === 'absolute' ? [parseFloat(p.width) || 0, parseFloat(p.height) || 0] : [0, 0]
-      const [bw, bh] = extra(before)
-      const [aw, ah] = extra(after)
-      const w = Math.max(r.width, bw, aw)
-      const h = Math.max(r.height, bh, ah)
-      if (w + 0.5 < 44 || h + 0.5 < 44) {
-        const name = el.getAttribute('aria-label') || el.textContent?.trim() || el.className
-        found.push(`${name} (${Math.round(w)}x${Math.round(h)})`)
-      }
-    }
-    return found
-  })
-}
-
-/**
- * Every control drawn on the page whose middle answers another element: a neighbour's enlarged
- * touch area, a fixed bar or an overlay lies over it. Each control is scrolled to the middle of
- * the window first, so controls below the fold are checked as well.
- */
-async function coveredControls(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = []
-    for (const el of document.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="checkbox"], input[type="checkbox"]')) {
-      if (el.getBoundingClientRect().width === 0 || el.closest('[aria-hidden="true"], [hidden]')) continue
-      if (getComputedStyle(el).visibility === 'hidden') continue
-      el.scrollIntoView({ block: 'center', inline: 'center' })
-      const r = el.getBoundingClientRect()
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
-      if (hit && (hit === el || el.contains(hit))) continue
-      const name = (e: Element | null) => (e ? e.getAttribute('aria-label') || e.textContent?.trim().slice(0, 20) || e.className : 'nothing')
-      found.push(`${name(el)} answers ${name(hit?.closest('button, a[href], [role="button"], [role="checkbox"]') ?? hit ?? null)}`)
-    }
-    window.scrollTo(0, 0)
-    return found
-  })
-}
+const overflowX = (page: Page) => page.evaluate(overflowXInPage)
+const smallControls = (page: Page) => page.evaluate(smallControlsInPage)
+const coveredControls = (page: Page) => page.evaluate(coveredControlsInPage)
 
 for (const screen of screens) {
   test(`${screen.name} fits 360 x 640 with thumb-sized controls and no serious accessibility finding`, async ({ page }) => {
