@@ -120,6 +120,27 @@ describe('choosing drivers and taking the demand', () => {
     await unload()
   })
 
+  it.each([
+    ['the dialog is closed (the phone\'s back)', async (page: Awaited<ReturnType<typeof mountChoice>>) => page.wrapper.findComponent({ name: 'popup-item' }).vm.$emit('update:show', false)],
+    ['the page is left', (page: Awaited<ReturnType<typeof mountChoice>>) => page.unload()],
+  ])('should say that the confirmed order was not sent when, within the wait, %s', async (_, leave) => {
+    fakes.http.on('GET', FILES, () => ({ code: 200, data: [] }))
+    const page = await mountChoice()
+    await page.wrapper.get('button[aria-label="选择司机1"]').trigger('click')
+    await page.wrapper.get('.submit-btn button').trigger('click')
+    await flushPromises()
+    document.querySelector<HTMLElement>('.carrier-agreement [role="checkbox"]')!.click()
+    await flushPromises()
+    confirm().click()
+    await vi.advanceTimersByTimeAsync(1000)
+    await leave(page)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(fakes.http.callsTo('POST', '/client/api/cz/order')).toHaveLength(0)
+    expect(fakes.ui.toasts).toContain('订单未发送，请重新接单')
+    page.wrapper.unmount()
+  })
+
   it('should show the count chosen of wanted beside 确认, and a driver without vehicle as unavailable', async () => {
     fakes.http.on('GET', FILES, () => ({ code: 200, data: [] }))
     const { wrapper, unload } = await mountChoice()

@@ -35,7 +35,7 @@ const mountDetail = () => mountPage(CollectionDetail, { query: { relateOtherIds:
 const button = (page: Awaited<ReturnType<typeof mountDetail>>) => page.wrapper.get('.confirm-button')
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   fakes = installFakePlatform()
 })
 

@@ -63,6 +63,9 @@ describe('handing a row in', () => {
     expect(fakes.ui.toasts).toEqual(['上传成功'])
     expect(handIn.showDialog.value).toBe(false)
     expect(handIn.handingIn.value).toBe(false)
+    // the third tap of a quick triple tap lands after the reply: no second hand-in
+    await handIn.confirm()
+    expect(fakes.http.calls).toHaveLength(1)
   })
 
   it('should keep the dialog open and the pictures kept when the hand-in is refused', async () => {
