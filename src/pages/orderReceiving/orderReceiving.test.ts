@@ -140,7 +140,7 @@ describe('choosing drivers and taking the demand', () => {
   })
 
   it.each([
-    ['the dialog is closed (the phone\'s back)', async (page: Awaited<ReturnType<typeof mountChoice>>) => page.wrapper.findComponent({ name: 'popup-item' }).vm.$emit('update:show', false)],
+    ['the dialog is closed (the phone\'s back)', (page: Awaited<ReturnType<typeof mountChoice>>) => page.wrapper.findComponent({ name: 'popup-item' }).vm.$emit('update:show', false)],
     ['the page is left', (page: Awaited<ReturnType<typeof mountChoice>>) => page.unload()],
   ])('should say that the confirmed order was not sent when, within the wait, %s', async (_, leave) => {
     fakes.http.on('GET', FILES, () => ({ code: 200, data: [] }))
