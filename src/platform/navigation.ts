@@ -114,7 +114,8 @@ export function createNavigation(win: Window | null = typeof window === 'undefin
     // stay for its return, and a dialog of the app's stays on top over the new page. The layers'
     // entry of the page that was on top is reused for the new top page, as a later guard than the
     // one beneath it.
-    const live = new Set(state.stack.map((e) => e.id))
+    // a tab page out of view stays alive, and so do its popups
+    const live = new Set([...state.stack, ...state.tabs].map((e) => e.id))
     for (const l of layers) if (l.overApp) l.pageId = top.value.id
     const leaving = layers.filter((l) => l.pageId !== top.value?.id && (!live.has(l.pageId) || !l.keepWithPage))
     layers = layers.filter((l) => !leaving.includes(l))
