@@ -165,6 +165,11 @@ test('the phone\'s back closes the topmost sheet, picker, dialog or calendar fir
     await expect(page).toHaveURL(/#\/pages\/mine\/auth\/auth/)
     await expect(name).toHaveValue('李四')
   }
+  await page.getByRole('button', { name: '签名', exact: true }).click()
+  await expect(page.getByLabel('签名区域')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByLabel('签名区域')).toBeHidden()
+  await expect(name).toHaveValue('李四')
 
   // the entry page: the agreement dialog, the region picker and the calendar, one back each
   await page.goto('/#/pages/index')

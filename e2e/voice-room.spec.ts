@@ -55,44 +55,29 @@ async function coveredThroughout(page: Page): Promise<string[]> {
 
 const onPage = (page: Page, path: string) => page.locator(`[data-page="pages/${path}"]`)
 
-test.describe('the voice button covers nothing', () => {
-  test('on 我的车队, the fleet members and their dial buttons', async ({ page }) => {
-    await signIn(page, LEADER)
-    await page.goto('/#/pages/mine/cars/cars')
-    await expect(page.locator('.member-row').first()).toBeVisible()
-    await page.waitForLoadState('networkidle')
-    expect(await coveredThroughout(page)).toEqual([])
-  })
+/** The company payments, all months, on 已结. */
+async function companySettled(page: Page): Promise<void> {
+  const freight = onPage(page, 'freight/freight')
+  await freight.getByRole('tab', { name: '公司付款' }).click()
+  await freight.getByRole('button', { name: '清除日期' }).click()
+  await freight.getByRole('tab', { name: '已结' }).click()
+}
 
-  test('on the authentication form, its inputs and values', async ({ page }) => {
-    await signIn(page, CARRIER)
-    await page.goto('/#/pages/mine/auth/auth')
-    await expect(page.getByText('身份证号').first()).toBeVisible()
-    await page.waitForLoadState('networkidle')
-    expect(await coveredThroughout(page)).toEqual([])
-  })
+const screens: Array<{ name: string; phone: string; path: string; open?: (page: Page) => Promise<void>; ready: string }> = [
+  { name: '我的车队, the fleet members and their dial buttons', phone: LEADER, path: 'mine/cars/cars', ready: '.member-row' },
+  { name: 'the authentication form, its inputs and values', phone: CARRIER, path: 'mine/auth/auth', ready: '.auth-row' },
+  { name: '公司付款 已结, the amounts', phone: COMPANY_CARRIER, path: 'freight/freight', open: companySettled, ready: '.freight-row, .freight-card' },
+  { name: 'the orders tab, its cards and buttons', phone: LEADER, path: 'orders/orders', ready: '.order-card' },
+  { name: 'the driver choice', phone: LEADER, path: 'orderReceiving/orderReceiving?demandId=1&needNum=2', ready: '.driver-row' },
+]
 
-  test('on 公司付款 已结, the amounts', async ({ page }) => {
-    await signIn(page, COMPANY_CARRIER)
-    await page.goto('/#/pages/freight/freight')
-    const freight = onPage(page, 'freight/freight')
-    await freight.getByRole('tab', { name: '公司付款' }).click()
-    await freight.getByRole('button', { name: '清除日期' }).click()
-    await freight.getByRole('tab', { name: '已结' }).click()
-    await expect(freight.locator('.freight-row, .freight-card').first()).toBeVisible()
+for (const screen of screens) {
+  test(`the voice button covers nothing on ${screen.name}`, async ({ page }) => {
+    await signIn(page, screen.phone)
+    await page.goto(`/#/pages/${screen.path}`)
+    await screen.open?.(page)
+    await expect(page.locator(screen.ready).first()).toBeVisible()
     await page.waitForLoadState('networkidle')
     expect(await coveredThroughout(page)).toEqual([])
   })
-
-  test('on the orders tab and the driver choice', async ({ page }) => {
-    await signIn(page, LEADER)
-    await page.goto('/#/pages/orders/orders')
-    await expect(page.locator('.order-card').first()).toBeVisible()
-    await page.waitForLoadState('networkidle')
-    expect(await coveredThroughout(page)).toEqual([])
-    await page.goto('/#/pages/orderReceiving/orderReceiving?demandId=1&needNum=2')
-    await expect(page.locator('.driver-row').first()).toBeVisible()
-    await page.waitForLoadState('networkidle')
-    expect(await coveredThroughout(page)).toEqual([])
-  })
-})
+}
