@@ -150,7 +150,7 @@ test('the page icon is served: no address of a load answers 404', async ({ page 
   expect(icon.headers()['content-type']).toMatch(/icon|image/)
 })
 
-test('the phone\'s back closes the topmost sheet, picker, dialog or calendar first, and only then the page', async ({ page }) => {
+test('on the authentication form the phone\'s back closes the open picker or signature pad, not the form', async ({ page }) => {
   await signIn(page, '13800000005')
   await page.goto('/#/pages/mine/index')
   await page.goto('/#/pages/mine/auth/auth')
@@ -170,8 +170,10 @@ test('the phone\'s back closes the topmost sheet, picker, dialog or calendar fir
   await page.goBack()
   await expect(page.getByLabel('签名区域')).toBeHidden()
   await expect(name).toHaveValue('李四')
+})
 
-  // the entry page: the agreement dialog, the region picker and the calendar, one back each
+test('on the entry page the phone\'s back closes the agreement dialog, the region picker and the calendar, one back each', async ({ page }) => {
+  await signIn(page, CARRIER)
   await page.goto('/#/pages/index')
   await expect(page.locator('.demand-card').first()).toBeVisible()
   const shown = page.locator('.popup-item, .calendar-popup').filter({ visible: true })

@@ -489,17 +489,17 @@ async function tryDoubleTap(page: Page, request: APIRequestContext, action: Acti
         await action.perform(page)
         const at = again ? await lastTap() : null
         if (again && !at) problems.push('no tap to repeat')
-        if (at) {
-          for (const wait of AGAIN_AFTER_MS) {
-            await page.waitForTimeout(wait)
-            await page.touchscreen.tap(at.x, at.y)
-          }
+        // the single tap waits as long, so that both runs see the same later steps of the screen
+        for (const wait of AGAIN_AFTER_MS) {
+          await page.waitForTimeout(wait)
+          if (at) await page.touchscreen.tap(at.x, at.y)
         }
       },
       action.done(page),
     )
-    // a late second answer would come within the time of a reply
-    await page.waitForTimeout(1500)
+    // a late second answer would come within the time of a reply, and so do the steps that
+    // follow a success (a page that goes back 2000 ms later and loads)
+    await page.waitForTimeout(3000)
     return { count, toasts: await toasts() }
   }
   const single = await run(false)
