@@ -104,6 +104,21 @@ test('the expired-session dialog can be answered while the log-in overlay was sh
   await expect(page.getByText('登录中，请耐心等待...')).toHaveCount(0)
 })
 
+test('the phone\'s back answers the app\'s confirm dialog as "取消" and leaves the page as it is', async ({ page, request }) => {
+  await page.goto('/#/pages/login')
+  await fault(request, { method: 'POST', path: '/client/api/cz/login', code: 401 })
+  await page.getByLabel('手机号').fill(CARRIER)
+  await page.getByLabel('验证码').fill('123456')
+  await page.getByRole('checkbox', { name: '同意协议' }).click()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  const dialog = page.locator('.van-dialog').filter({ hasText: '登录状态已过期' })
+  await expect(dialog).toBeVisible()
+  await page.goBack()
+  await expect(dialog).toBeHidden()
+  await expect(page).toHaveURL(/#\/pages\/login/)
+  await expect(page.getByLabel('手机号')).toHaveValue(CARRIER)
+})
+
 test('a 40000 reply to the lone entry page does not relaunch it again and again', async ({ page, request }) => {
   await signIn(page, CARRIER)
   await fault(request, { method: 'GET', path: '/client/api/cz/demand/list', code: 40000, times: 100 })
