@@ -89,7 +89,8 @@ test('a page opened alone by its address leads back to the entry page, by its ba
   await expect(page.locator('.demand-card').first()).toBeVisible()
 })
 
-test('the expired-session dialog can be answered while the log-in overlay was showing', async ({ page, request }) => {
+/** A log-in whose reply is 401: the expired-session dialog over the log-in form, returned once shown. */
+async function expiredAtLogIn(page: Page, request: APIRequestContext) {
   await page.goto('/#/pages/login')
   await fault(request, { method: 'POST', path: '/client/api/cz/login', code: 401 })
   await page.getByLabel('手机号').fill(CARRIER)
@@ -98,6 +99,11 @@ test('the expired-session dialog can be answered while the log-in overlay was sh
   await page.getByRole('button', { name: '登录', exact: true }).click()
   const dialog = page.locator('.van-dialog').filter({ hasText: '登录状态已过期' })
   await expect(dialog).toBeVisible()
+  return dialog
+}
+
+test('the expired-session dialog can be answered while the log-in overlay was showing', async ({ page, request }) => {
+  const dialog = await expiredAtLogIn(page, request)
   // a click that an overlay would intercept fails here
   await dialog.getByRole('button', { name: '取消' }).click({ timeout: 3000 })
   await expect(dialog).toBeHidden()
@@ -105,14 +111,7 @@ test('the expired-session dialog can be answered while the log-in overlay was sh
 })
 
 test('the phone\'s back answers the app\'s confirm dialog as "取消" and leaves the page as it is', async ({ page, request }) => {
-  await page.goto('/#/pages/login')
-  await fault(request, { method: 'POST', path: '/client/api/cz/login', code: 401 })
-  await page.getByLabel('手机号').fill(CARRIER)
-  await page.getByLabel('验证码').fill('123456')
-  await page.getByRole('checkbox', { name: '同意协议' }).click()
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  const dialog = page.locator('.van-dialog').filter({ hasText: '登录状态已过期' })
-  await expect(dialog).toBeVisible()
+  const dialog = await expiredAtLogIn(page, request)
   await page.goBack()
   await expect(dialog).toBeHidden()
   await expect(page).toHaveURL(/#\/pages\/login/)
