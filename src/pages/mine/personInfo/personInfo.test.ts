@@ -115,6 +115,18 @@ describe('personal information', () => {
     expect(updates()).toEqual([{ avatar: null, nickname: '张师傅' }])
   })
 
+  it('should take the tap after a refused empty name as a tap of its own', async () => {
+    const { wrapper } = await mountInfo()
+    await wrapper.findAll('.van-cell')[1]?.trigger('click')
+    await typeName('')
+    dialogButton('确认')?.click()
+    await typeName('张师傅')
+    dialogButton('确认')?.click()
+    await flushPromises()
+    expect(fakes.ui.toasts).toEqual(['请输入姓名', '已更新用户信息'])
+    expect(updates()).toEqual([{ avatar: null, nickname: '张师傅' }])
+  })
+
   it('should answer a double tap on 确认 once, the second tap landing on the closing dialog', async () => {
     const { wrapper } = await mountInfo()
     await wrapper.findAll('.van-cell')[1]?.trigger('click')
