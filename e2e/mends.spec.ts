@@ -1,6 +1,7 @@
 // Journeys of the mended faults: an order declined during its wait, sheets over the tab bar, a page
 // opened alone by its address, the expired-session dialog over a loading overlay, the relaunch
-// loop, the voice button at the end of a list and the icon of the page.
+// loop, the voice button at the end of a list, the icon of the page, the phone's back over open
+// layers and the name dialog offline.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, fault, signIn, test } from './fixtures'
 
@@ -88,7 +89,8 @@ test('a page opened alone by its address leads back to the entry page, by its ba
   await expect(page.locator('.demand-card').first()).toBeVisible()
 })
 
-test('the expired-session dialog can be answered while the log-in overlay was showing', async ({ page, request }) => {
+/** A log-in whose reply is 401: the expired-session dialog over the log-in form, returned once shown. */
+async function expiredAtLogIn(page: Page, request: APIRequestContext) {
   await page.goto('/#/pages/login')
   await fault(request, { method: 'POST', path: '/client/api/cz/login', code: 401 })
   await page.getByLabel('手机号').fill(CARRIER)
@@ -97,10 +99,23 @@ test('the expired-session dialog can be answered while the log-in overlay was sh
   await page.getByRole('button', { name: '登录', exact: true }).click()
   const dialog = page.locator('.van-dialog').filter({ hasText: '登录状态已过期' })
   await expect(dialog).toBeVisible()
+  return dialog
+}
+
+test('the expired-session dialog can be answered while the log-in overlay was showing', async ({ page, request }) => {
+  const dialog = await expiredAtLogIn(page, request)
   // a click that an overlay would intercept fails here
   await dialog.getByRole('button', { name: '取消' }).click({ timeout: 3000 })
   await expect(dialog).toBeHidden()
   await expect(page.getByText('登录中，请耐心等待...')).toHaveCount(0)
+})
+
+test('the phone\'s back answers the app\'s confirm dialog as "取消" and leaves the page as it is', async ({ page, request }) => {
+  const dialog = await expiredAtLogIn(page, request)
+  await page.goBack()
+  await expect(dialog).toBeHidden()
+  await expect(page).toHaveURL(/#\/pages\/login/)
+  await expect(page.getByLabel('手机号')).toHaveValue(CARRIER)
 })
 
 test('a 40000 reply to the lone entry page does not relaunch it again and again', async ({ page, request }) => {
@@ -147,4 +162,78 @@ test('the page icon is served: no address of a load answers 404', async ({ page 
   const icon = await page.request.get(await page.locator('link[rel="icon"]').evaluate((l: HTMLLinkElement) => l.href))
   expect(icon.status()).toBe(200)
   expect(icon.headers()['content-type']).toMatch(/icon|image/)
+})
+
+test('on the authentication form the phone\'s back closes the open picker or signature pad, not the form', async ({ page }) => {
+  await signIn(page, '13800000005')
+  await page.goto('/#/pages/mine/index')
+  await page.goto('/#/pages/mine/auth/auth')
+  const name = page.getByRole('textbox', { name: '姓名', exact: true })
+  await name.fill('李四')
+  for (const picker of ['车长车型', '车牌颜色']) {
+    await page.getByRole('button', { name: picker, exact: true }).click()
+    const sheet = page.locator('.popup-item').filter({ visible: true })
+    await expect(sheet).toHaveCount(1)
+    await page.goBack()
+    await expect(sheet).toHaveCount(0)
+    await expect(page).toHaveURL(/#\/pages\/mine\/auth\/auth/)
+    await expect(name).toHaveValue('李四')
+  }
+  await page.getByRole('button', { name: '签名', exact: true }).click()
+  await expect(page.getByLabel('签名区域')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByLabel('签名区域')).toBeHidden()
+  await expect(name).toHaveValue('李四')
+})
+
+test('on the entry page the phone\'s back closes the agreement dialog, the region picker and the calendar, one back each', async ({ page }) => {
+  await signIn(page, CARRIER)
+  await page.goto('/#/pages/index')
+  await expect(page.locator('.demand-card').first()).toBeVisible()
+  const shown = page.locator('.popup-item, .calendar-popup').filter({ visible: true })
+  const opens = [
+    () => page.locator('.demand-card').first().getByRole('button', { name: '接单' }).click(),
+    () => page.getByRole('button', { name: '出发地' }).click(),
+    () => page.getByRole('button', { name: '请选择时间' }).click(),
+  ]
+  for (const open of opens) {
+    await open()
+    await expect(shown).toHaveCount(1)
+    await page.goBack()
+    await expect(shown).toHaveCount(0)
+    await expect(page).toHaveURL(/#\/pages\/index/)
+    await expect(page.locator('.demand-card').first()).toBeVisible()
+  }
+
+  // a picker closed by its own control gives its entry back: the next back closes no layer
+  await page.getByRole('button', { name: '出发地' }).click()
+  await expect(shown).toHaveCount(1)
+  await page.getByRole('button', { name: '关闭' }).click()
+  await expect(shown).toHaveCount(0)
+  await page.getByRole('button', { name: '出发地' }).click()
+  await expect(shown).toHaveCount(1)
+  await page.goBack()
+  await expect(shown).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/index/)
+})
+
+test('offline, "确认" in the name dialog keeps the dialog and the typed name', async ({ page, context }) => {
+  await signIn(page, CARRIER)
+  await page.goto('/#/pages/mine/personInfo/personInfo')
+  await page.getByText('姓名').click()
+  const dialog = page.locator('.popup-item--dialog').filter({ hasText: '姓名' })
+  const input = dialog.getByRole('textbox', { name: '姓名' })
+  await input.fill('王五')
+  await context.setOffline(true)
+  await dialog.getByRole('button', { name: '确认' }).click()
+  const refusal = page.getByText('当前无网络连接，请联网后再试')
+  await expect(refusal).toBeVisible()
+  // once the refusal has gone, the dialog is still there with the name, and "确认" saves it online
+  await expect(refusal).toBeHidden()
+  await expect(dialog).toBeVisible()
+  await expect(input).toHaveValue('王五')
+  await context.setOffline(false)
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('已更新用户信息')).toBeVisible()
+  await expect(page.locator('.van-cell').filter({ hasText: '姓名' })).toContainText('王五')
 })

@@ -123,7 +123,7 @@ test('a driver opens an order, photographs two receipts, hands them in and sees 
   await expect(page).toHaveURL(/#\/pages\/orders\/detail\/detail\?orderId=1/)
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/orders\/orders/)
-  await cards.nth(2).click()
+  await cards.nth(2).locator('.order-card__route').click()
   await expect(page.locator('.delivery').first().getByText('已上传')).toBeVisible()
   await expect(page.locator('.delivery').nth(1).getByRole('button', { name: '拍摄回单' })).toBeVisible()
 })

@@ -83,6 +83,7 @@ const nextPage: Action = {
       el.dispatchEvent(new Event('scroll'))
     }),
   call: { method: 'GET', path: '/client/api/cz/demand/list' },
+  exceptions: { 'double tap': 'no tap: the list pages on reaching its end' },
   done: (page) => cards(page).nth(10),
   snapshot: async (page) => [await cards(page).count(), await page.locator('.filter-bar').innerText()],
 }

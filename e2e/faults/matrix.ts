@@ -118,13 +118,16 @@ export interface Action {
   /** how long after a sending the screen takes no other (its lock against a second tap), in ms */
   lockMs?: number
   kinds?: FaultKind[]
-  exceptions?: Partial<Record<FaultKind, string>>
+  exceptions?: Partial<Record<FaultKind | typeof DOUBLE_TAP, string>>
   messages?: Partial<Record<FaultKind, string>>
 }
 
+/** Not a fault of the server: the user's double or triple tap on the action's last control. */
+export const DOUBLE_TAP = 'double tap'
+
 export interface Cell {
   screen: string
-  kind: FaultKind
+  kind: FaultKind | typeof DOUBLE_TAP
   where: 'first request' | 'main action'
   /** "" when the cell held */
   problem: string
@@ -434,11 +437,85 @@ export async function startSession(page: Page, request: APIRequestContext, phone
   return token
 }
 
+/** The toasts shown from now on, each once, in order: what the user was told. */
+async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toastsSeen: string[] }).__toastsSeen = seen
+    const note = () => {
+      for (const el of document.querySelectorAll<HTMLElement>('.kv-toast')) {
+        const text = el.innerText.trim()
+        if (text && el.checkVisibility() && seen.at(-1) !== text) seen.push(text)
+      }
+    }
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true })
+  })
+  return () => page.evaluate(() => [...new Set((window as unknown as { __toastsSeen: string[] }).__toastsSeen)])
+}
+
+/** Records where the last tap (its click) of the page landed. */
+async function watchTaps(page: Page): Promise<() => Promise<{ x: number; y: number } | null>> {
+  await page.evaluate(() => {
+    document.addEventListener(
+      'click',
+      (e) => {
+        if (e.isTrusted) (window as unknown as { __lastTap: { x: number; y: number } }).__lastTap = { x: e.clientX, y: e.clientY }
+      },
+      true,
+    )
+  })
+  return () => page.evaluate(() => (window as unknown as { __lastTap?: { x: number; y: number } }).__lastTap ?? null)
+}
+
+/** 150 ms and 300 ms after the action's last tap, the user's finger lands there again. */
+const AGAIN_AFTER_MS = [150, 150]
+
+/**
+ * The double-tap cell: from the seed, the action once (what a single tap answers), then from the
+ * seed again with its last tap made three times. A triple tap sends the action's call once and
+ * tells nothing that the single tap did not (no second answer contradicting the first).
+ */
+async function tryDoubleTap(page: Page, request: APIRequestContext, action: Action, phone: string | undefined): Promise<string[]> {
+  const problems: string[] = []
+  const run = async (again: boolean) => {
+    await resetServer(request)
+    await startSession(page, request, phone)
+    await action.prepare(page)
+    const toasts = await watchToasts(page)
+    const lastTap = await watchTaps(page)
+    const count = await countCalls(
+      page,
+      action.call,
+      async () => {
+        await action.perform(page)
+        const at = again ? await lastTap() : null
+        if (again && !at) problems.push('no tap to repeat')
+        // the single tap waits as long, so that both runs see the same later steps of the screen
+        for (const wait of AGAIN_AFTER_MS) {
+          await page.waitForTimeout(wait)
+          if (at) await page.touchscreen.tap(at.x, at.y)
+        }
+      },
+      action.done(page),
+    )
+    // a late second answer would come within the time of a reply, and so do the steps that
+    // follow a success (a page that goes back 2000 ms later and loads)
+    await page.waitForTimeout(3000)
+    return { count, toasts: await toasts() }
+  }
+  const single = await run(false)
+  const triple = await run(true)
+  if (triple.count !== 1) problems.push(`${triple.count} requests for a triple tap`)
+  const extra = triple.toasts.filter((t) => !single.toasts.includes(t))
+  if (extra.length) problems.push(`told more than a single tap: ${JSON.stringify(extra)} (a single tap: ${JSON.stringify(single.toasts)})`)
+  return problems
+}
+
 /** Tries the action once per fault kind, checks that the entries stay, then once more with the fault gone. */
 export async function tryAction(page: Page, request: APIRequestContext, screen: string, action: Action, cells: Cell[], phone?: string): Promise<void> {
   const errors = watchErrors(page)
   const kinds = action.kinds ?? ACTION_KINDS
-  test.setTimeout(30_000 + kinds.length * 30_000)
+  test.setTimeout(30_000 + (kinds.length + 2) * 30_000)
   for (const kind of kinds) {
     const problem = await problemsOf(page, `${action.name} × ${kind}`, async () => {
       // each try starts from the seed, since a succeeding action changes the server's state
@@ -470,6 +547,10 @@ export async function tryAction(page: Page, request: APIRequestContext, screen: 
     })
     cells.push({ screen: `${screen}: ${action.name}`, kind, where: 'main action', problem, ...(action.exceptions?.[kind] ? { expected: action.exceptions[kind] } : {}) })
   }
+  // every main action meets the double tap, so that a new action cannot leave out the guard
+  const problem = await problemsOf(page, `${action.name} × ${DOUBLE_TAP}`, async () => [...(await tryDoubleTap(page, request, action, phone)), ...errors.take()])
+  const expected = action.exceptions?.[DOUBLE_TAP]
+  cells.push({ screen: `${screen}: ${action.name}`, kind: DOUBLE_TAP, where: 'main action', problem, ...(expected ? { expected } : {}) })
 }
 
 /** The visible checkboxes inside `area` by name, with their state: what a user has chosen there. */

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountPage } from '@/platform/testing'
-import { useOneShotAction, type OneShotAction } from './useOneShotAction'
+import { SAME_GESTURE_MS, useOneShotAction, type OneShotAction } from './useOneShotAction'
 
 async function guardPage() {
   const box: { guard?: OneShotAction } = {}
@@ -27,6 +27,12 @@ function pendingAction() {
 }
 
 describe('useOneShotAction', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2027-03-01T08:00:00+08:00'))
+  })
+  afterEach(() => vi.useRealTimers())
+
   it('should refuse a second run while the first is on its way and open again after a failed reply', async () => {
     const { guard } = await guardPage()
     const call = pendingAction()
@@ -37,8 +43,24 @@ describe('useOneShotAction', () => {
     call.settle(false)
     await first
     expect(guard.busy.value).toBe(false)
+    vi.setSystemTime(Date.now() + SAME_GESTURE_MS)
     void guard.run(call.action)
     expect(call.sent).toEqual([1, 2])
+  })
+
+  it('should take the further taps of a double or triple tap as the first one, also after a quick reply', async () => {
+    const { guard } = await guardPage()
+    const sent: number[] = []
+    const tap = guard.guard((n: number) => sent.push(n))
+    await tap(1)
+    vi.setSystemTime(Date.now() + 150)
+    await tap(2)
+    vi.setSystemTime(Date.now() + 300)
+    await tap(3)
+    expect(sent).toEqual([1])
+    vi.setSystemTime(Date.now() + SAME_GESTURE_MS)
+    await tap(4)
+    expect(sent).toEqual([1, 4])
   })
 
   it('should stay shut when held, until the page is hidden; a hide while a request runs keeps it shut', async () => {
@@ -50,6 +72,7 @@ describe('useOneShotAction', () => {
 
     await page.hide()
     await page.show()
+    vi.setSystemTime(Date.now() + SAME_GESTURE_MS)
     const running = guard.run(call.action)
     await page.hide()
     await page.show()

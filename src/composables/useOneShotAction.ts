@@ -1,28 +1,41 @@
-// One-shot actions (confirming a collection notice, answering a fleet invitation) against a
-// double tap: a tap while the action's request is on its way does nothing, and so does one while
-// the action keeps the guard shut after its reply (the wait before its page goes back). Once the
-// guard is open again, the next tap runs the action as before: the server decides what a repeat
-// does.
+// The one guard of every action that writes or downloads, against double and triple taps: a tap
+// while the action runs does nothing, nor does one that follows the tap that started it within
+// the span of a double tap (a quick reply must not open the way for the second tap of the same
+// gesture), nor one while the action keeps the guard shut after its reply (the wait before its
+// page goes back). Once the guard is open again, the next tap runs the action as before: the
+// server decides what a repeat does.
 import { computed, ref, type ComputedRef } from 'vue'
 import { onHide, onShow } from '@/platform/lifecycle'
 
 export interface OneShotAction {
   /** true while the action runs or is held */
   busy: ComputedRef<boolean>
-  /** runs the action unless one is running or held; resolves when it has ended (at once when refused) */
-  run(action: () => Promise<unknown>): Promise<void>
+  /**
+   * Runs the action unless one is running or held; resolves when it has ended (at once when
+   * refused). `tap: false` for a run that no tap started (a picked picture's update): it neither
+   * meets nor opens the span of a double tap.
+   */
+  run(action: () => unknown, opts?: { tap?: boolean }): Promise<void>
   /** keeps the guard shut after the action ends, while the page stays in view */
   hold(): void
+  /** `fn` as a tap handler behind the guard */
+  guard<Args extends unknown[]>(fn: (...args: Args) => unknown): (...args: Args) => Promise<void>
 }
+
+/** how long after a tap that started an action its gesture's further taps are taken as the same tap */
+export const SAME_GESTURE_MS = 800
 
 export function useOneShotAction(): OneShotAction {
   const running = ref(false)
   const held = ref(false)
   const busy = computed(() => running.value || held.value)
   let hidden = false
+  let startedAt = Number.NEGATIVE_INFINITY
 
-  async function run(action: () => Promise<unknown>): Promise<void> {
-    if (busy.value) return
+  async function run(action: () => unknown, { tap = true } = {}): Promise<void> {
+    const now = Date.now()
+    if (busy.value || (tap && now >= startedAt && now - startedAt < SAME_GESTURE_MS)) return
+    if (tap) startedAt = now
     running.value = true
     try {
       await action()
@@ -48,5 +61,7 @@ export function useOneShotAction(): OneShotAction {
     hidden = false
   })
 
-  return { busy, run, hold }
+  const guard = <Args extends unknown[]>(fn: (...args: Args) => unknown) => (...args: Args) => run(() => fn(...args))
+
+  return { busy, run, hold, guard }
 }

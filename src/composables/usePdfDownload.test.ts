@@ -4,6 +4,7 @@ import { defaultRequestTimeout } from '@/config'
 import { request } from '@/utils/request'
 import type { ApiResponse, PdfData } from '@/types'
 import { OPEN_DOCUMENT_DELAY, usePdfDownload } from './usePdfDownload'
+import { SAME_GESTURE_MS } from './useOneShotAction'
 
 const PDF_URL = 'http://127.0.0.1:8080/files/9001/contract.pdf'
 let fakes: FakePlatform
@@ -55,7 +56,7 @@ describe('usePdfDownload', () => {
     expect(fakes.files.opened).toEqual([])
   })
 
-  it('should leave the screen usable while a download runs and ignore a second tap meanwhile', async () => {
+  it('should leave the screen usable while a download runs and ignore a second tap meanwhile and right after', async () => {
     const pdf = usePdfDownload()
     const call = exportReplying({ code: 200, data: { url: PDF_URL } })
     const first = pdf.downloadPdf(call)
@@ -63,7 +64,12 @@ describe('usePdfDownload', () => {
     expect(fakes.ui.loadingBlocks).toBe(false)
     await pdf.downloadPdf(call)
     await first
+    // the third tap of a quick triple tap, after a quick reply, makes no second file either
+    vi.advanceTimersByTime(300)
+    await pdf.downloadPdf(call)
     expect(fakes.http.callsTo('POST', '/client/api/cz/carDetail/exportContract')).toHaveLength(1)
+    expect(fakes.files.saved).toHaveLength(1)
+    vi.advanceTimersByTime(SAME_GESTURE_MS)
     await pdf.downloadPdf(call)
     expect(fakes.files.saved).toHaveLength(2)
   })

@@ -215,3 +215,68 @@ describe('an address the app did not make', () => {
     expect(window.location.hash).toBe('#/pages/a?x=1')
   })
 })
+
+describe('layers over a page', () => {
+  /** an open layer: closing it (by back or otherwise) releases its hold, as a popup's watcher does */
+  function openLayer(name: string, closed: string[], opts: { keepWithPage?: boolean } = {}) {
+    const layer = { open: true, close: () => undefined as void }
+    const release = nav.holdBack(() => {
+      layer.open = false
+      closed.push(name)
+    }, opts)
+    layer.close = () => {
+      layer.open = false
+      release?.()
+    }
+    return layer
+  }
+
+  it('should close the topmost layer on each back, and only then the page', async () => {
+    startAt('')
+    nav.service.navigateTo('/pages/a')
+    const closed: string[] = []
+    openLayer('picker', closed, { keepWithPage: true })
+    openLayer('dialog', closed, { keepWithPage: true })
+    await back()
+    expect(closed).toEqual(['dialog'])
+    expect(paths()).toEqual(['pages/index', 'pages/a'])
+    await back()
+    expect(closed).toEqual(['dialog', 'picker'])
+    expect(paths()).toEqual(['pages/index', 'pages/a'])
+    await back()
+    expect(paths()).toEqual(['pages/index'])
+  })
+
+  it('should give back its entry to the page when the layer closes another way', async () => {
+    startAt('')
+    nav.service.navigateTo('/pages/a')
+    const closed: string[] = []
+    openLayer('calendar', closed, { keepWithPage: true }).close()
+    await new Promise((r) => setTimeout(r, 20))
+    await back()
+    expect(closed).toEqual([])
+    expect(paths()).toEqual(['pages/index'])
+  })
+
+  it('should keep a page\'s popup for its return, and close it by back once the page is on top again', async () => {
+    startAt('')
+    const closed: string[] = []
+    openLayer('agreement', closed, { keepWithPage: true })
+    nav.service.navigateTo('/pages/a')
+    expect(closed).toEqual([])
+    await back()
+    expect(paths()).toEqual(['pages/index'])
+    expect(closed).toEqual([])
+    await back()
+    expect(closed).toEqual(['agreement'])
+    expect(paths()).toEqual(['pages/index'])
+  })
+
+  it('should close a layer drawn over the whole app when the page changes', () => {
+    startAt('')
+    const closed: string[] = []
+    openLayer('preview', closed)
+    nav.service.navigateTo('/pages/a')
+    expect(closed).toEqual(['preview'])
+  })
+})

@@ -14,8 +14,10 @@ export interface RouteInfo {
 // closes the top page. An address the app did not make (typed, or a link into the installed app)
 // gets an entry of the browser's, without a mark, that the app then takes over as a guard of its
 // own; every guard carries a rising number so that back from a later guard onto an earlier one
-// tells itself apart from forward onto one. A full-screen layer that back should close first (the
-// picture preview) stands on an entry of its own with the mark of the page beneath it.
+// tells itself apart from forward onto one. The layers over a page that back closes first (sheets,
+// pickers, dialogs, the calendar, the picture preview) share one entry above the page's, with the
+// page's mark: back there closes the topmost layer, and while more of them stay open the entry is
+// made again for the next back.
 type HistoryMark = { kavrel: 'base' } | { kavrel: 'guard'; seq: number }
 
 const BASE: HistoryMark = { kavrel: 'base' }
@@ -56,15 +58,29 @@ export function createNavigation(win: Window | null = typeof window === 'undefin
   const nextSeq = () => (lastSeq = Math.max(Date.now(), lastSeq + 1))
   const guardMark = (): HistoryMark => ({ kavrel: 'guard', seq: guardSeq })
 
-  /** the layer that holds the browser's back while it is open, and how to close it */
-  let layer: { close: () => void } | null = null
-  /** pops that the app caused itself in taking a layer's entry away */
+  /** the open layers that hold the browser's back, oldest first, each with the page it lies over */
+  let layers: Array<{ close: () => void; pageId: number; keepWithPage: boolean; overApp: boolean }> = []
+  /** whether the history entry the browser is on is the layers' entry over the top page */
+  let onLayerEntry = false
+  /** pops that the app caused itself in taking the layers' entry away */
   let ownPops = 0
 
-  function closeLayer() {
-    const open = layer
-    layer = null
-    open?.close()
+  const topLayers = () => layers.filter((l) => l.pageId === top.value?.id)
+
+  /** closes the topmost layer of the top page; false when it has none */
+  function closeTopLayer(): boolean {
+    const open = topLayers().pop()
+    if (!open) return false
+    layers = layers.filter((l) => l !== open)
+    open.close()
+    return true
+  }
+
+  function pushLayerEntry() {
+    if (!win || !top.value) return
+    const mark = guarded ? guardMark() : BASE
+    win.history.pushState({ ...mark, layer: true }, '', `#${buildUrl(top.value.path, top.value.query)}`)
+    onLayerEntry = true
   }
 
   const known = (path: string) => routes.size === 0 || routes.has(path)
@@ -94,8 +110,18 @@ export function createNavigation(win: Window | null = typeof window === 'undefin
 
   function syncHistory() {
     if (!started || !win || !top.value) return
-    // a page that changes closes a layer shown over the old one; its entry is reused
-    closeLayer()
+    // The layers of a page that closed go with it, and so does the preview; a page's own popups
+    // stay for its return, and a dialog of the app's stays on top over the new page. The layers'
+    // entry of the page that was on top is reused for the new top page, as a later guard than the
+    // one beneath it.
+    // a tab page out of view stays alive, and so do its popups
+    const live = new Set([...state.stack, ...state.tabs].map((e) => e.id))
+    for (const l of layers) if (l.overApp) l.pageId = top.value.id
+    const leaving = layers.filter((l) => l.pageId !== top.value?.id && (!live.has(l.pageId) || !l.keepWithPage))
+    layers = layers.filter((l) => !leaving.includes(l))
+    leaving.forEach((l) => l.close())
+    if (onLayerEntry && guarded) guardSeq = nextSeq()
+    onLayerEntry = false
     const url = `#${buildUrl(top.value.path, top.value.query)}`
     if (state.stack.length > 1 && !guarded) {
       guardSeq = nextSeq()
@@ -104,6 +130,8 @@ export function createNavigation(win: Window | null = typeof window === 'undefin
     } else {
       win.history.replaceState(guarded ? guardMark() : BASE, '', url)
     }
+    // a page shown again with its layers still open: back closes them first again
+    if (topLayers().length) pushLayerEntry()
   }
 
   /** the last page open is not a tab page (opened alone by its address, or relaunched) */
@@ -118,10 +146,13 @@ export function createNavigation(win: Window | null = typeof window === 'undefin
       return syncHistory()
     }
     const mark = markOf(event.state)
-    // back while a layer is open closes only the layer
-    if (layer) {
-      closeLayer()
+    // back from the layers' entry closes only the topmost layer
+    if (onLayerEntry) {
+      onLayerEntry = false
+      closeTopLayer()
       if (mark) return syncHistory()
+      // an address typed over open layers: they close with the page they lay over
+      while (closeTopLayer());
     }
     if (!mark) return openForeignAddress()
     if (mark.kavrel === 'guard') {
@@ -240,28 +271,32 @@ export function createNavigation(win: Window | null = typeof window === 'undefin
       }
     },
     /**
-     * Lets the browser's back close a full-screen layer (the picture preview) instead of the page
-     * under it, through an entry of the layer's own. Returns what takes that entry away again
-     * when the layer closes another way, or null where the app does not run the history.
+     * Lets the browser's back close a layer over the top page (a sheet, picker, dialog, the
+     * calendar, the picture preview) before the page, topmost layer first. Returns what releases
+     * the hold when the layer closes another way, or null where the app does not run the history.
+     * A page's own popup (`keepWithPage`) waits hidden while a page above it is open; any other
+     * layer closes when the page changes, except one drawn over the whole app (`overApp`, the
+     * confirm dialog), which stays over the new page.
      */
-    holdBack(close: () => void): (() => void) | null {
+    holdBack(close: () => void, opts: { keepWithPage?: boolean; overApp?: boolean } = {}): (() => void) | null {
       if (!started || !win || !top.value) return null
-      const open = { close }
-      if (!layer) {
-        const mark = guarded ? guardMark() : BASE
-        win.history.pushState({ ...mark, layer: true }, '', `#${buildUrl(top.value.path, top.value.query)}`)
-      }
-      layer = open
+      const open = { close, pageId: top.value.id, keepWithPage: opts.keepWithPage ?? false, overApp: opts.overApp ?? false }
+      layers = [...layers, open]
+      if (!onLayerEntry) pushLayerEntry()
       return () => {
-        if (layer !== open) return
-        layer = null
+        if (!layers.includes(open)) return
+        layers = layers.filter((l) => l !== open)
+        // the last layer of the top page takes the layers' entry away
+        if (open.pageId !== top.value?.id || topLayers().length || !onLayerEntry) return
+        onLayerEntry = false
         ownPops += 1
         win.history.back()
       }
     },
     stop() {
       started = false
-      layer = null
+      layers = []
+      onLayerEntry = false
       ownPops = 0
       win?.removeEventListener('popstate', onPopState)
       win?.removeEventListener('hashchange', onHashChange)

@@ -1,5 +1,6 @@
 // Toast and loading overlay are drawn here with plain DOM so the first screen loads no UI
 // library for them; the confirm dialog loads Vant's dialog only when first needed.
+import { browserNavigation } from './navigation'
 import type { LoadingOptions, ToastOptions, UiService } from './types'
 
 const CSS = `
@@ -107,20 +108,31 @@ async function showDialog(text: string, opts: Parameters<UiService['confirm']>[1
     confirmButtonText: opts.confirmText ?? '确定',
     cancelButtonText: opts.cancelText ?? '取消',
     confirmButtonColor: '#17A6AC',
-    // a dialog closed by the browser's back button would never give its answer
+    // the page stack's back answers the dialog (as "取消"); Vant's own listener would drop the answer
     closeOnPopstate: false,
   }
-  let showConfirmDialog
+  let dialog: typeof import('vant/es/dialog/function-call')
   try {
-    ;[{ showConfirmDialog }] = await Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style/index')])
+    ;[dialog] = await Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style/index')])
   } catch {
     // the dialog's chunk did not load (connection lost): still let the user choose
     return { confirm: window.confirm(text) }
   }
+  let onBack: () => void = () => undefined
+  const backed = new Promise<{ confirm: boolean }>((resolve) => {
+    onBack = () => {
+      dialog.closeDialog()
+      resolve({ confirm: false })
+    }
+  })
+  const releaseBack = browserNavigation.holdBack(() => onBack(), { overApp: true })
+  const answered = dialog.showConfirmDialog(options).then(
+    () => ({ confirm: true }),
+    () => ({ confirm: false }),
+  )
   try {
-    await showConfirmDialog(options)
-    return { confirm: true }
-  } catch {
-    return { confirm: false }
+    return await Promise.race([answered, backed])
+  } finally {
+    releaseBack?.()
   }
 }

@@ -28,8 +28,8 @@ describe.each([
 
   it.each([
     ['a stored file', reply(STORED), { file: { ...STORED.data, ossId: '801' } }, storedText],
-    ['a refusal with a message', reply({ code: 500, msg: '存储失败' }), { file: null, refused: true }, refusedText],
-    ['an expired session', reply({ code: 401, msg: '登录状态已过期' }), { file: null, refused: true }, expiredText],
+    ['a refusal with a message', reply({ code: 500, msg: '存储失败' }), { file: null, refused: true, reason: '存储失败' }, refusedText],
+    ['an expired session', reply({ code: 401, msg: '登录状态已过期' }), { file: null, refused: true, reason: '登录状态已过期' }, expiredText],
     ['a time-out', (f: FakePlatform) => f.upload.fail('timeout'), { file: null, refused: false }, brokenText],
   ])('should give %s and tell it', async (_, setup, outcome, toast) => {
     setup(fakes)
@@ -48,7 +48,7 @@ describe.each([
     ['too large', picture({ size: 10485761 }), '文件大小不能超过10M'],
     ['not of the types', picture({ name: 'a.pdf', type: 'application/pdf' }), '请选择png、jpg或jpeg格式的图片'],
   ])('should send nothing for a file %s', async (_, file, problem) => {
-    expect(await uploadPicture(URL, file, options)).toEqual({ file: null, refused: true })
+    expect(await uploadPicture(URL, file, options)).toEqual({ file: null, refused: true, reason: problem })
     expect(fakes.upload.calls).toEqual([])
     expect(fakes.ui.toasts).toEqual(tell === 'none' ? [] : [problem])
   })

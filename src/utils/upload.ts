@@ -39,8 +39,11 @@ export interface PictureLimits {
   wrongType: string
 }
 
-/** The stored file, or nothing: `refused` when the checks or the file store said no, not when the transfer broke. */
-export type PictureUpload = { file: UploadedFile } | { file: null; refused: boolean }
+/**
+ * The stored file, or nothing: `refused` when the checks or the file store said no, not when the
+ * transfer broke; `reason` is what the check or the file store said with a refusal.
+ */
+export type PictureUpload = { file: UploadedFile } | { file: null; refused: boolean; reason?: string }
 
 export interface PictureUploadOptions {
   /** checks of the picked file before anything is sent; none by default */
@@ -64,7 +67,7 @@ export interface PictureUploadOptions {
 }
 
 const broken: PictureUpload = { file: null, refused: false }
-const refused: PictureUpload = { file: null, refused: true }
+const refusedFor = (reason: string): PictureUpload => ({ file: null, refused: true, reason })
 
 /** The message refusing a picked file before upload, or null when it may be sent. */
 export function pictureProblem(file: LocalPicture, limits: PictureLimits): string | null {
@@ -163,7 +166,7 @@ export async function uploadPicture(url: string, picture: LocalPicture, options:
   if (problem) {
     if (tell !== 'none') AppModal.showToast(problem)
     if (options.release) release(picture.path)
-    return refused
+    return refusedFor(problem)
   }
   let sent = picture
   if (options.shrink) {
@@ -178,7 +181,7 @@ export async function uploadPicture(url: string, picture: LocalPicture, options:
     if (tell === 'outcome') AppModal.loading(UPLOADING_TEXT)
     const reply = await transfer(url, sent.path, options.token ?? TokenStore.getToken(), options.needsUrl ?? false)
     tellReply(reply, tell)
-    outcome = reply.kind === 'stored' ? { file: reply.file } : reply.kind === 'refused' ? refused : broken
+    outcome = reply.kind === 'stored' ? { file: reply.file } : reply.kind === 'refused' ? refusedFor(reply.msg) : broken
   }
   if (options.release) release(picture.path, sent.path)
   return outcome

@@ -44,14 +44,15 @@ describe('image-upload', () => {
   })
 
   it.each([
-    ['a body that is not JSON', () => fakes.upload.raw(200, '<html>502</html>')],
-    ['a reply with another code', () => ({ code: 500, msg: '上传失败' })],
-  ])('should show the failure text and add no id for %s', async (_, reply) => {
+    ['a body that is not JSON', () => fakes.upload.raw(200, '<html>502</html>'), '文件上传失败'],
+    ['a refusal without a reason', () => ({ code: 500 }), '文件上传失败'],
+    ['a refusal with the file store\'s reason', () => ({ code: 500, msg: '文件不是可读的图片' }), '文件上传失败：文件不是可读的图片'],
+  ])('should show the failure text and add no id for %s', async (_, reply, toast) => {
     fakes.upload.on(UPLOAD, reply)
     const wrapper = mount(ImageUpload, { props: { limit: '1' } })
     await pick(wrapper, 1)
 
-    expect(fakes.ui.toasts).toEqual(['文件上传失败'])
+    expect(fakes.ui.toasts).toEqual([toast])
     expect(wrapper.emitted('getIds')).toBeUndefined()
     // the failed picture leaves, so the add tile is back for another try
     expect(wrapper.findAll('.image-upload__tile')).toHaveLength(0)

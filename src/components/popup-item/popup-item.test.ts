@@ -46,6 +46,19 @@ describe('popup-item dialog', () => {
     expect(wrapper.emitted('cancel')).toHaveLength(1)
   })
 
+  it('should take no tap while it closes: the second tap of a double tap answers nothing', async () => {
+    const dialog = open({ pickerType: 'dialogInput' })
+    const picker = open({ pickerType: 'other', lists: [['甲', '乙']] })
+    await dialog.setProps({ show: false })
+    await picker.setProps({ show: false })
+    await buttonByText(dialog, '确认').trigger('click')
+    await buttonByText(dialog, '取消').trigger('click')
+    await buttonByText(picker, '确认').trigger('click')
+    expect(dialog.emitted('val')).toBeUndefined()
+    expect(dialog.emitted('cancel')).toBeUndefined()
+    expect(picker.emitted('selects')).toBeUndefined()
+  })
+
   it.each([
     [true, [[false]]],
     [false, []],

@@ -42,6 +42,7 @@ const screens = {
   driverChoice: {
     wait: 3000,
     open: async (): Promise<Page> => {
+      fakes.storage.set(infoRole, { userId: 3, carTeamRole: '2' })
       fakes.http.on('GET', '/client/api/cz/carTeam/myTeamUserByDemandList', () => ({
         code: 200,
         rows: [{ userId: 'u1', realName: '司机1', carNumber: '苏E·3K701', avatar: '' }],

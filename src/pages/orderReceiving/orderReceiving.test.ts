@@ -36,6 +36,7 @@ const avatarOf = (wrapper: Awaited<ReturnType<typeof mountChoice>>['wrapper'], n
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   fakes = installFakePlatform()
+  fakes.storage.set('infoRole', { userId: 'leader', carTeamRole: '2' })
   serveDrivers()
 })
 
@@ -72,6 +73,24 @@ describe('driver avatars', () => {
     fakes.http.on('GET', DRIVERS, () => ({ code: 200, rows: [{ userId: 'a', realName: '张建国', carNumber: '苏E·1', avatar: '' }], total: 1 }))
     const { unload } = await mountChoice()
     expect(fakes.http.callsTo('GET', FILES)).toHaveLength(0)
+    await unload()
+  })
+})
+
+describe('opened by an address', () => {
+  it.each([
+    ['a user who is no fleet leader', { userId: 'driver', carTeamRole: '1' }, { demandId: '41', needNum: '2' }, '只有车队长可以为司机接单'],
+    ['no signed-in user record', undefined, { demandId: '41', needNum: '2' }, '只有车队长可以为司机接单'],
+    ['no demand', { userId: 'leader', carTeamRole: '2' }, { needNum: '2' }, '货源不存在或已失效'],
+  ])('should refuse %s with the way back and no driver list or 确认', async (_, user, query, text) => {
+    if (user) fakes.storage.set('infoRole', user)
+    else fakes.storage.remove('infoRole')
+    const { wrapper, unload } = await mountPage(OrderReceiving, { query, attachTo: document.body })
+    expect(fakes.http.calls).toEqual([])
+    expect(wrapper.text()).toContain(text)
+    expect(wrapper.find('.submit-btn').exists()).toBe(false)
+    await wrapper.findAll('button').find((b) => b.text() === '返回')!.trigger('click')
+    expect(fakes.navigation.calls).toEqual([{ kind: 'navigateBack', url: '1' }])
     await unload()
   })
 })
@@ -118,6 +137,27 @@ describe('choosing drivers and taking the demand', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(fakes.navigation.calls).toEqual([{ kind: 'navigateBack', url: '2' }])
     await unload()
+  })
+
+  it.each([
+    ['the dialog is closed (the phone\'s back)', (page: Awaited<ReturnType<typeof mountChoice>>) => page.wrapper.findComponent({ name: 'popup-item' }).vm.$emit('update:show', false)],
+    ['the page is left', (page: Awaited<ReturnType<typeof mountChoice>>) => page.unload()],
+  ])('should say that the confirmed order was not sent when, within the wait, %s', async (_, leave) => {
+    fakes.http.on('GET', FILES, () => ({ code: 200, data: [] }))
+    const page = await mountChoice()
+    await page.wrapper.get('button[aria-label="选择司机1"]').trigger('click')
+    await page.wrapper.get('.submit-btn button').trigger('click')
+    await flushPromises()
+    document.querySelector<HTMLElement>('.carrier-agreement [role="checkbox"]')!.click()
+    await flushPromises()
+    confirm().click()
+    await vi.advanceTimersByTimeAsync(1000)
+    await leave(page)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(fakes.http.callsTo('POST', '/client/api/cz/order')).toHaveLength(0)
+    expect(fakes.ui.toasts).toContain('订单未发送，请重新接单')
+    page.wrapper.unmount()
   })
 
   it('should show the count chosen of wanted beside 确认, and a driver without vehicle as unavailable', async () => {

@@ -16,6 +16,17 @@ export const selectMessages = {
   full: '超过所需数量',
 } as const
 
+/**
+ * Why the screen cannot be used as it was opened (by a typed address): "" for a fleet leader
+ * (`carTeamRole` "2" in the stored user record) with a demand.
+ */
+export function choiceRefusal(user: unknown, demandId: string | undefined): string {
+  const role = typeof user === 'object' && user !== null ? fieldText((user as { carTeamRole?: unknown }).carTeamRole) : ''
+  if (role !== '2') return '只有车队长可以为司机接单'
+  if (!demandId) return '货源不存在或已失效'
+  return ''
+}
+
 /** The vehicles still wanted; a missing or odd value allows no selection. */
 export function parseNeedNum(value: unknown): number {
   const n = Number(fieldText(value).trim())

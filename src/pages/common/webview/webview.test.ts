@@ -3,7 +3,7 @@ import { installFakePlatform } from '@/platform/testing/fakes'
 import { mountPage } from '@/platform/testing'
 import { appOrigin } from '@/platform/url'
 import WebviewPage from './index.vue'
-import { sandboxFor, viewablePage } from './webview'
+import { framedOrigins, sandboxFor, viewablePage, viewerRefusal } from './webview'
 
 const ORIGIN = 'https://app.kavrel.example.cn'
 
@@ -70,7 +70,7 @@ describe('web viewer', () => {
   })
 
   it('should turn the bar white on the app colour for the update page', async () => {
-    const { wrapper } = await mountPage(WebviewPage, { query: { title: '版本更新', url: 'https://kavrel.example.cn/apk' } })
+    const { wrapper } = await mountPage(WebviewPage, { query: { title: '版本更新', url: '/update/index.html' } })
     const style = bar(wrapper).attributes('style')
     expect(style).toContain('background: #17A6AC')
     expect(style).toContain('color: #FFFFFF')
@@ -83,16 +83,23 @@ describe('web viewer', () => {
     expect(wrapper.find('[role="progressbar"]').classes()).toContain('webview-progress--done')
   })
 
-  it('should show only the default title without an address', async () => {
-    const { wrapper } = await mountPage(WebviewPage, { query: {} })
+  it.each([
+    ['no address', undefined, '页面地址无效，无法打开'],
+    ['an address it refuses', '/\\evil.example/x', '页面地址无效，无法打开'],
+    // the page policy lets frames load only the configured pages' sites: any other stays blank
+    ['a site of no configured page', 'https://outside.example.com/', '该网页不能在应用内打开'],
+  ])('should say so with the way back instead of a blank frame for %s', async (_, url, text) => {
+    const { wrapper } = await mountPage(WebviewPage, { query: url === undefined ? {} : { url } })
     expect(wrapper.find('h1.viewer-title').text()).toBe('浏览网页')
     expect(wrapper.find('iframe').exists()).toBe(false)
-    expect(wrapper.find('.webview-empty').exists()).toBe(false)
+    expect(wrapper.text()).toContain(text)
+    expect(wrapper.findAll('button').some((b) => b.text() === '返回')).toBe(true)
   })
 
-  it('should explain instead of showing a blank frame for an address it refuses', async () => {
-    const { wrapper } = await mountPage(WebviewPage, { query: { title: '版本更新', url: '/\\evil.example/x' } })
-    expect(wrapper.find('iframe').exists()).toBe(false)
-    expect(wrapper.text()).toContain('页面地址无效')
+  it('should frame a site of a configured page', () => {
+    const framed = framedOrigins(['/agreements/privacy.html', 'https://kavrel.example.cn/terms', 'not a url'])
+    expect(framed).toEqual(['https://kavrel.example.cn'])
+    expect(viewerRefusal(viewablePage('https://kavrel.example.cn/apk', ORIGIN), framed)).toBe('')
+    expect(viewerRefusal(viewablePage('https://kavrel.example.com/apk', ORIGIN), framed)).toBe('该网页不能在应用内打开')
   })
 })

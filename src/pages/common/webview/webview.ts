@@ -31,6 +31,30 @@ export function viewablePage(value: string | undefined, origin: string): Viewabl
 }
 
 /**
+ * The origins besides the app's own that the viewer frames: those of the configured pages (the
+ * agreements, the update page, the site), the same list the page policy lets frames load from.
+ */
+export function framedOrigins(addresses: readonly string[]): string[] {
+  const origins = new Set<string>()
+  for (const address of addresses) {
+    try {
+      const url = new URL(address)
+      if (url.protocol === 'https:' || url.protocol === 'http:') origins.add(url.origin)
+    } catch {
+      // an address on the app's own origin
+    }
+  }
+  return [...origins]
+}
+
+/** What the viewer says instead of a page: an address it refuses, or a site it cannot frame (it would stay blank). */
+export function viewerRefusal(page: ViewablePage | null, framed: readonly string[]): string {
+  if (!page) return '页面地址无效，无法打开'
+  if (page.sameOrigin || framed.includes(new URL(page.src).origin)) return ''
+  return '该网页不能在应用内打开'
+}
+
+/**
  * The frame's sandbox. A page of the app's own origin gets no scripts: with both scripts and its
  * own origin a framed page could lift the sandbox and read the app's storage with the session
  * token. The agreement and update pages are plain documents and need none. Pages of other

@@ -35,7 +35,7 @@ const mountDetail = () => mountPage(CollectionDetail, { query: { relateOtherIds:
 const button = (page: Awaited<ReturnType<typeof mountDetail>>) => page.wrapper.get('.confirm-button')
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   fakes = installFakePlatform()
 })
 
@@ -64,8 +64,6 @@ describe('collection notice detail', () => {
   it.each([
     ['confirmed', [record({ receiptConfirmStatus: '1' })], '已确认', true],
     ['not confirmed', [record()], '确认', false],
-    ['without rows', [], '确认', false],
-    ['with a reply without rows', undefined, '确认', false],
   ])('should show the button of a notice %s', async (_case, rows, text, done) => {
     serve(rows)
     const page = await mountDetail()
@@ -73,6 +71,19 @@ describe('collection notice detail', () => {
     expect(button(page).classes('confirm-button--done')).toBe(done)
     await button(page).trigger('click')
     expect(fakes.http.callsTo('PUT', CONFIRM)).toHaveLength(done ? 0 : 1)
+    await page.unload()
+  })
+
+  it.each([
+    ['without rows (another user\'s notice)', { relateOtherIds: '301,302' }, []],
+    ['with a reply without rows', { relateOtherIds: '301,302' }, undefined],
+    ['opened without a notice', {}, [record()]],
+  ])('should say a notice %s is not there and offer no confirmation', async (_case, query, rows) => {
+    serve(rows)
+    const page = await mountPage(CollectionDetail, { query, attachTo: document.body })
+    expect(page.wrapper.text()).toContain('收款通知不存在或已失效')
+    expect(page.wrapper.find('.confirm-button').exists()).toBe(false)
+    expect(fakes.http.callsTo('PUT', CONFIRM)).toHaveLength(0)
     await page.unload()
   })
 

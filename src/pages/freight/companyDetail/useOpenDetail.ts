@@ -39,7 +39,7 @@ export function useOpenDetail<Row>(options: OpenDetailOptions<Row>) {
   function askDownload(): void {
     dialog.ask(options.ask.download, () => {
       const body = options.pdfSelection(selection.chosen(lists.value), selection.selectAll.value)
-      void pdf.downloadPdf(() => downloadPDF(body))
+      return pdf.downloadPdf(() => downloadPDF(body))
     })
   }
 
@@ -54,7 +54,7 @@ export function useOpenDetail<Row>(options: OpenDetailOptions<Row>) {
       AppModal.showToast('请选择需要生成的订单')
       return
     }
-    dialog.ask(options.ask.statement, () => void sendStatement(joined))
+    dialog.ask(options.ask.statement, () => sendStatement(joined))
   }
 
   async function sendStatement(joined: string): Promise<void> {

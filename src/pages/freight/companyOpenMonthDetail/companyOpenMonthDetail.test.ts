@@ -198,20 +198,31 @@ describe('open month screen', () => {
     await month.unload()
   })
 
-  it.each([
-    ['nothing stored and a reply without list or totals', undefined, { code: 200, data: null }],
-    ['a stored text and a list that is not a list', 'oops', { code: 200, data: { list: 'x' } }],
-  ])('should show an empty month with "￥" totals for %s', async (_case, stored, reply) => {
-    fakes = freightFakes('0', { month: stored })
-    serve(reply)
+  it('should show an empty month with "￥" totals for a reply without list or totals', async () => {
+    serve({ code: 200, data: { list: 'x' } })
     const page = await mountMonth()
-    expect(fakes.http.callsTo('GET', DETAIL)[0]!.query).toEqual({})
     expect(page.wrapper.findAll('.vehicle-row')).toHaveLength(0)
-    expect(page.wrapper.get('.header-bar__title').text()).toBe('')
     expect(page.wrapper.get('.totals-line').text()).toBe('以上承运运费￥|货损等扣款￥|未结运费￥')
     await buttonByText(page.wrapper, '生成对账单').trigger('click')
     expect(fakes.ui.toasts).toEqual(['请选择需要生成的订单'])
     expect(openDialog(page.wrapper)).toBeNull()
+    await page.unload()
+  })
+
+  it.each([
+    ['nothing stored', undefined],
+    ['a stored text', 'oops'],
+    ['a month without its date', { isCheckout: 0, keyword: '' }],
+  ])('should say the detail is not there, ask nothing and offer only the way back for %s (a typed address)', async (_case, stored) => {
+    fakes = freightFakes('0', { month: stored })
+    serve()
+    const page = await mountMonth()
+    expect(fakes.http.callsTo('GET', DETAIL)).toEqual([])
+    expect(page.wrapper.text()).toContain('明细不存在或已失效')
+    expect(page.wrapper.find('.totals-line').exists()).toBe(false)
+    expect(page.wrapper.findAll('button').map((b) => b.text())).not.toContain('生成对账单')
+    await buttonByText(page.wrapper, '返回').trigger('click')
+    expect(fakes.navigation.calls.at(-1)).toEqual({ kind: 'navigateBack', url: '1' })
     await page.unload()
   })
 })

@@ -77,6 +77,9 @@ export function monthsSelection(chosen: readonly MonthPayRow[], selectAll: boole
   return { months: selectAll ? [] : chosen.map((row) => row.shipDate), carNumbers: [], orderIds: [] }
 }
 
+/** What a freight detail opened without the query it needs (a typed address) says instead of its rows. */
+export const MISSING_DETAIL_TEXT = '明细不存在或已失效'
+
 /** The query of an on-site detail from its page address; a range end that reads "null" counts as none. */
 export function sceneDetailQuery(query: Record<string, string | undefined>, isCheckout: 0 | 1) {
   const plain = (value: string | undefined) => (value === undefined || value === 'null' ? '' : value)

@@ -1,13 +1,16 @@
 // One "提示" confirm dialog for the several actions of a screen: its text and the step that
-// "确认" runs are chosen when it opens; "取消" drops the step.
+// "确认" runs are chosen when it opens; "取消" drops the step. The steps write or download: they
+// run behind the one guard against a second tap, one at a time.
 import { ref } from 'vue'
+import { useOneShotAction } from '@/composables/useOneShotAction'
 
 export function useConfirm() {
   const show = ref(false)
   const text = ref('')
-  let step: (() => void) | null = null
+  const once = useOneShotAction()
+  let step: (() => unknown) | null = null
 
-  function ask(message: string, then: () => void): void {
+  function ask(message: string, then: () => unknown): void {
     text.value = message
     step = then
     show.value = true
@@ -17,7 +20,7 @@ export function useConfirm() {
     show.value = false
     const run = step
     step = null
-    run?.()
+    if (run) void once.run(run)
   }
 
   return { show, text, ask, confirm }

@@ -1,7 +1,8 @@
 // Loading an on-site vehicle screen, open (`isCheckout` 0) or settled (1): the query from the
 // address, the orders and the totals of a reply that may lack any of them. A failed reply leaves
-// what is shown; the empty page shows once the first answer or failure is in.
-import { reactive, ref, shallowRef } from 'vue'
+// what is shown; the empty page shows once the first answer or failure is in. Opened by its
+// address without a vehicle, the screen is `missing`: it asks for nothing and offers nothing.
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { onConnectionReturn } from '@/platform/connection'
 import { onLoad } from '@/platform/lifecycle'
 import { orderPayDetail } from '@/api/freight'
@@ -19,6 +20,7 @@ export function useSceneDetail(isCheckout: 0 | 1, onRows: (rows: OrderPayRecord[
   const failed = ref(false)
   const loading = ref(false)
   let shownOnce = false
+  const missing = computed(() => loaded.value && !queryParams.carNumber)
 
   // a reply, or the phone's last copy of it while the reply is on its way
   function show(res: Awaited<ReturnType<typeof orderPayDetail>>): void {
@@ -30,6 +32,10 @@ export function useSceneDetail(isCheckout: 0 | 1, onRows: (rows: OrderPayRecord[
   }
 
   async function load(): Promise<void> {
+    if (!queryParams.carNumber) {
+      loaded.value = true
+      return
+    }
     loading.value = true
     try {
       const res = await withCopy(() => orderPayDetail({ ...queryParams }), show)
@@ -51,5 +57,5 @@ export function useSceneDetail(isCheckout: 0 | 1, onRows: (rows: OrderPayRecord[
   // loaded on entry only: a shown copy is replaced once the connection is back
   onConnectionReturn(() => void load())
 
-  return { queryParams, totaInfo, lists, loaded, failed, loading, load }
+  return { queryParams, totaInfo, lists, loaded, missing, failed, loading, load }
 }

@@ -98,6 +98,19 @@ describe('open on-site detail', () => {
 })
 
 describe('settled on-site detail', () => {
+  it.each([
+    ['open', SceneOpenDetail],
+    ['settled', SceneCloseDetail],
+  ])('should say a %s detail opened without its vehicle is not there, with no amounts and no action', async (_, Page) => {
+    const { wrapper } = await mountPage(Page, { query: { beginTime: 'null', keyword: '' }, attachTo: document.body })
+    expect(fakes.http.calls).toEqual([])
+    expect(wrapper.text()).toContain('明细不存在或已失效')
+    expect(wrapper.text()).not.toContain('￥')
+    expect(wrapper.findAll('button').map((b) => b.text())).not.toContain('下载')
+    await wrapper.findAll('button').find((b) => b.text() === '返回')!.trigger('click')
+    expect(fakes.navigation.calls).toEqual([{ kind: 'navigateBack', url: '1' }])
+  })
+
   it('should show form B lines, no review mark and no selection', async () => {
     const { wrapper, unload } = await mountPage(SceneCloseDetail, {
       query: { beginTime: '2026-01-03', keyword: 'HT', endTime: '2026-01-05:23:59:59', carNumber: '苏E·3K728' },

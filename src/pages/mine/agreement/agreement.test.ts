@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { closeToast } from 'vant'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fakes'
@@ -28,6 +28,7 @@ beforeEach(() => {
 
 afterEach(() => {
   closeToast(true)
+  vi.useRealTimers()
 })
 
 const cards = (w: VueWrapper) => w.findAll('.message-card')
@@ -118,6 +119,7 @@ describe('fleet agreement', () => {
     expect(fakes.ui.toasts).toEqual(['已同意'])
 
     fakes.http.on('PUT', JOIN, () => ({ code: 500, msg: '您已同意过该邀请' }))
+    vi.setSystemTime(Date.now() + 5000)
     await cards(wrapper)[2]?.trigger('click')
     await flushPromises()
     dialogButton('确认')?.click()

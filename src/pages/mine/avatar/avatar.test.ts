@@ -28,6 +28,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks()
+  vi.useRealTimers()
 })
 
 async function mountReady() {
@@ -100,6 +101,8 @@ describe('avatar cropper', () => {
     await submitButton(wrapper)?.trigger('click')
     await flushPromises()
     fakes.upload.on('/client/api/cz/user/profile/avatar', () => ({ code: 200 }))
+    // a new tap, not the second of a double tap
+    vi.setSystemTime(Date.now() + 5000)
     await submitButton(wrapper)?.trigger('click')
     await flushPromises()
     expect(fakes.ui.toasts).toEqual(['头像仅支持图片文件', '头像上传失败，请重试'])

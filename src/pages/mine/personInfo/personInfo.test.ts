@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fakes'
@@ -25,6 +25,7 @@ beforeEach(() => {
 
 afterEach(() => {
   document.body.innerHTML = ''
+  vi.useRealTimers()
 })
 
 const mountInfo = () => mountPage(PersonInfoPage, { attachTo: document.body, global: { plugins: [createPinia()] } })
@@ -93,6 +94,61 @@ describe('personal information', () => {
     expect(wrapper.text()).toContain('张建国')
     // the refused picture leaves the picker, which offers a new pick
     expect(document.querySelector('button[aria-label="上传图片"]')).not.toBeNull()
+  })
+
+  it('should keep the name dialog open with the typed name when 确认 is tapped offline', async () => {
+    const { wrapper } = await mountInfo()
+    await wrapper.findAll('.van-cell')[1]?.trigger('click')
+    await typeName('张师傅')
+    fakes.network.set(false)
+    dialogButton('确认')?.click()
+    await flushPromises()
+    expect(fakes.ui.toasts).toEqual(['当前无网络连接，请联网后再试'])
+    expect(updates()).toEqual([])
+    expect(wrapper.findComponent({ name: 'popup-item' }).props('show')).toBe(true)
+    expect(nameInput()?.value).toBe('张师傅')
+
+    fakes.network.set(true)
+    vi.setSystemTime(Date.now() + 5000)
+    dialogButton('确认')?.click()
+    await flushPromises()
+    expect(updates()).toEqual([{ avatar: null, nickname: '张师傅' }])
+  })
+
+  it('should take the tap after a refused empty name as a tap of its own', async () => {
+    const { wrapper } = await mountInfo()
+    await wrapper.findAll('.van-cell')[1]?.trigger('click')
+    await typeName('')
+    dialogButton('确认')?.click()
+    await typeName('张师傅')
+    dialogButton('确认')?.click()
+    await flushPromises()
+    expect(fakes.ui.toasts).toEqual(['请输入姓名', '已更新用户信息'])
+    expect(updates()).toEqual([{ avatar: null, nickname: '张师傅' }])
+  })
+
+  it('should answer a double tap on 确认 once, the second tap landing on the closing dialog', async () => {
+    const { wrapper } = await mountInfo()
+    await wrapper.findAll('.van-cell')[1]?.trigger('click')
+    await typeName('张师傅')
+    const confirm = dialogButton('确认')
+    confirm?.click()
+    await flushPromises()
+    confirm?.click()
+    await flushPromises()
+    expect(updates()).toHaveLength(1)
+    expect(fakes.ui.toasts).toEqual(['已更新用户信息'])
+  })
+
+  it('should open the picker from anywhere on the 头像 row and tell why a refused file was refused', async () => {
+    const { wrapper } = await mountInfo()
+    fakes.media.nextPick([{ name: 'scan.png' }])
+    fakes.upload.on('/client/api/cz/upload/oss', () => ({ code: 500, msg: '文件内容不是可读的图片' }))
+    await wrapper.find('.person-info__avatar-row .van-cell__title').trigger('click')
+    await flushPromises()
+    expect(fakes.upload.calls).toHaveLength(1)
+    expect(fakes.ui.toasts).toEqual(['文件上传失败：文件内容不是可读的图片'])
+    expect(updates()).toEqual([])
   })
 
   it('should load the user record when created, not again on each showing', async () => {

@@ -48,19 +48,31 @@ describe('transport contract', () => {
     await unload()
   })
 
-  it.each([
-    ['no orderInfo and no goods', { code: 200, data: { signature: '' } }],
-    ['no data at all', { code: 200 }],
-    ['a refused query', { code: 500, msg: '合同不存在' }],
-  ])('should show the empty document with clauses and button for %s', async (_, body) => {
-    reply = body
+  it('should show the document with its clauses and button for a contract without goods', async () => {
+    reply = { code: 200, data: { orderInfo: { contract: 'HT1' }, signature: '' } }
     const { wrapper, unload } = await mountContract()
-    expect(wrapper.text()).toContain('合同号：')
+    expect(wrapper.text()).toContain('合同号：HT1')
     expect(wrapper.text()).not.toContain('发货日期')
     expect(wrapper.findAll('.contract__goods')).toHaveLength(0)
     expect(wrapper.findAll('.carrier-clauses__item')).toHaveLength(9)
     expect(wrapper.find('.contract__signature').exists()).toBe(false)
     expect(wrapper.text()).toContain('下载合同')
+    await unload()
+  })
+
+  it.each([
+    ['no orderInfo (another user\'s order)', { code: 200, data: { signature: '' } }, {}],
+    ['no data at all', { code: 200 }, {}],
+    ['a refused query', { code: 500, msg: '合同不存在' }, {}],
+    ['no order id', { code: 200 }, { orderId: undefined }],
+  ])('should say the order is not there and offer only the way back for %s', async (_, body, query) => {
+    reply = body
+    const { wrapper, unload } = await mountContract({ orderId: '5', ...query })
+    expect(wrapper.text()).toContain('订单不存在或已失效')
+    expect(wrapper.text()).not.toContain('下载合同')
+    expect(wrapper.find('.contract').exists()).toBe(false)
+    await wrapper.findAll('button').find((b) => b.text() === '返回')!.trigger('click')
+    expect(fakes.navigation.calls).toEqual([{ kind: 'navigateBack', url: '1' }])
     await unload()
   })
 

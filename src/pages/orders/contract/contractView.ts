@@ -22,6 +22,11 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 const INFO_FIELDS = ['contract', 'carNumber', 'shipFee']
 const GOODS_FIELDS = ['startAddress', 'endAddress', 'goodsName', 'receiveUnit', 'receiveAddress']
 
+/** Whether a reply's data is a contract at all (one of another user's order is none). */
+export function isContract(data: unknown): boolean {
+  return isRecord(data) && isRecord(data.orderInfo)
+}
+
 /** Missing parts stay empty, so the document, clauses and button still show. */
 export function shownContract(data: unknown): ShownContract {
   if (!isRecord(data)) return emptyContract()

@@ -63,6 +63,9 @@ describe('handing a row in', () => {
     expect(fakes.ui.toasts).toEqual(['上传成功'])
     expect(handIn.showDialog.value).toBe(false)
     expect(handIn.handingIn.value).toBe(false)
+    // the third tap of a quick triple tap lands after the reply: no second hand-in
+    await handIn.confirm()
+    expect(fakes.http.calls).toHaveLength(1)
   })
 
   it('should have the handed-in pictures gone from the phone before it says 上传成功', async () => {

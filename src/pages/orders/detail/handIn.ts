@@ -2,6 +2,7 @@
 // its dialog (and what it says when not), and the "确认" that sends the row with the uploaded ids.
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { AppModal } from '@/utils/modal'
+import { useOneShotAction } from '@/composables/useOneShotAction'
 import { cameraReceiveOrder } from '@/api/order'
 import type { Id } from '@/types'
 import type { ReceiptPick, ReceiptPicks } from './receiptPicks'
@@ -30,7 +31,7 @@ export function pickLabel(pick: Pick<ReceiptPick, 'status'>, n: number): string 
 export interface HandIn {
   showDialog: Ref<boolean>
   /** "确认" is on its way */
-  handingIn: Ref<boolean>
+  handingIn: Readonly<Ref<boolean>>
   /** "上传" opens the dialog only with uploaded pictures and none still on its way */
   canHandIn: ComputedRef<boolean>
   /** a tap on a row's "上传" */
@@ -42,11 +43,12 @@ export interface HandIn {
 /** `reload` shows the handed-in row with its receipts. */
 export function createHandIn(list: PickState, reload: () => unknown): HandIn {
   const showDialog = ref(false)
-  const handingIn = ref(false)
+  // one hand-in per tap: a second "确认" after a quick reply would be told "该交货单已上传回单"
+  const sending = useOneShotAction()
   let infoId: Id = ''
   return {
     showDialog,
-    handingIn,
+    handingIn: sending.busy,
     canHandIn: computed(() => list.uploadedIds.value.length > 0 && !list.uploading.value && !list.waiting.value),
     ask(id) {
       const answer = handInAnswer({
@@ -64,25 +66,18 @@ export function createHandIn(list: PickState, reload: () => unknown): HandIn {
       infoId = id
       showDialog.value = true
     },
-    async confirm() {
-      if (handingIn.value) return
-      handingIn.value = true
+    confirm: sending.guard(async () => {
       const sent = [...list.uploadedIds.value]
-      try {
-        const res = await cameraReceiveOrder({ receiptPicture: sent.join(','), infoId })
-        if (res.code === 200) {
-          // the handed-in pictures leave the phone before the driver can leave the screen, or they
-          // would come back under the next row of the order
-          await list.handedIn(sent).catch(() => undefined)
-          AppModal.showToast('上传成功')
-          void reload()
-          showDialog.value = false
-        }
-      } catch {
-        // the dialog stays open so that "确认" can be tried again
-      } finally {
-        handingIn.value = false
+      // a failure leaves the dialog open so that "确认" can be tried again
+      const res = await cameraReceiveOrder({ receiptPicture: sent.join(','), infoId })
+      if (res.code === 200) {
+        // the handed-in pictures leave the phone before the driver can leave the screen, or they
+        // would come back under the next row of the order
+        await list.handedIn(sent).catch(() => undefined)
+        AppModal.showToast('上传成功')
+        void reload()
+        showDialog.value = false
       }
-    },
+    }),
   }
 }
