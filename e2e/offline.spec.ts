@@ -86,7 +86,9 @@ test('a list with no copy of its own says that it cannot load now, under no othe
   await expect(freight.locator('.freight-row').first()).toBeVisible()
   const vehicles = await freight.locator('.freight-row').allTextContents()
 
-  await fault(request, { method: 'GET', path: '/client/api/cz/orderPay/list', drop: true })
+  // the on-site list stays out of reach (the page may ask for it again as it starts); the company
+  // list fails once, so that 重新加载 reaches it
+  await fault(request, { method: 'GET', path: '/client/api/cz/orderPay/list', drop: true, times: 20 })
   await fault(request, { method: 'GET', path: '/client/api/cz/orderPay/companyList', drop: true })
   await page.reload()
   await expect(freight.locator('.freight-row')).toHaveText(vehicles)
