@@ -139,6 +139,17 @@ describe('taps on a drawn list', () => {
     expect(log).toEqual(['order:6 回单拍照'])
   })
 
+  // regression: a held tap came after a later tap that had gone first, on the screen that one left
+  it('should never perform a held tap after a later one', async () => {
+    vi.useFakeTimers()
+    const { root, log, drawnButton } = setUpRows(list('{}', [2, 6]), list('{}', [2]))
+    handOverShell(root, document, { taps: [drawnButton(6, '回单拍照'), drawnButton(2, '电子合同')] })
+    expect(log).toEqual(['order:2 电子合同'])
+    root.querySelector('[data-view]')!.insertAdjacentHTML('beforeend', card(6))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(log).toEqual(['order:2 电子合同'])
+  })
+
   it('should drop the waiting taps once the visitor touches the app himself', async () => {
     vi.useFakeTimers()
     const { root, log, drawnButton } = setUpRows(list('{}', [2]), list('{}', []))

@@ -152,8 +152,8 @@ export type DrawnTick = Element & { kvToggled?: number }
 /**
  * Performs `taps` (the keys of the app's controls) in order on the controls under `appRoot`. A
  * tap whose control is not there yet (a part of the page still on its way) waits for it up to
- * `HELD_TAP_MS` and is dropped when it does not come, or when the visitor touches the app's
- * screen himself meanwhile.
+ * `HELD_TAP_MS` and is dropped when it does not come, when a later tap is performed first, or
+ * when the visitor touches the app's screen himself meanwhile.
  */
 function performTaps(appRoot: ParentNode & Node, taps: string[], doc: Document): void {
   let waiting = [...taps]
@@ -167,10 +167,17 @@ function performTaps(appRoot: ParentNode & Node, taps: string[], doc: Document):
     doc.removeEventListener('pointerdown', stop, true)
   }
   const run = () => {
-    const controls = appControls(appRoot)
-    const found = waiting.map((key) => controls.get(key))
-    waiting = waiting.filter((_, i) => !found[i])
-    for (const target of found) if (target instanceof HTMLElement) target.click()
+    // in order: a tap whose control stands is performed, and the earlier taps still waiting are
+    // dropped (performed after it, they would land on the screen it left); each tap finds its
+    // control on the screen the tap before it left
+    for (let controls = appControls(appRoot), i = 0; i < waiting.length; i++) {
+      const target = controls.get(waiting[i]!)
+      if (!target) continue
+      waiting = waiting.slice(i + 1)
+      i = -1
+      if (target instanceof HTMLElement) target.click()
+      controls = appControls(appRoot)
+    }
     if (!waiting.length || !view) return stop()
     if (observer) return
     observer = new view.MutationObserver(run)
