@@ -48,6 +48,18 @@ describe('useOneShotAction', () => {
     expect(call.sent).toEqual([1, 2])
   })
 
+  it('should leave the next tap its own after an action that sent nothing', async () => {
+    const { guard } = await guardPage()
+    const sent: number[] = []
+    let refuse = true
+    const tap = guard.guard((n: number) => (refuse ? false : sent.push(n)))
+    await tap(1)
+    refuse = false
+    vi.setSystemTime(Date.now() + 150)
+    await tap(2)
+    expect(sent).toEqual([2])
+  })
+
   it('should take the further taps of a double or triple tap as the first one, also after a quick reply', async () => {
     const { guard } = await guardPage()
     const sent: number[] = []

@@ -12,7 +12,7 @@ export interface OneShotAction {
   busy: ComputedRef<boolean>
   /**
    * Runs the action unless one is running or held; resolves when it has ended (at once when
-   * refused). `tap: false` for a run that no tap started (a picked picture's update): it neither
+   * refused). An action that resolves to `false` sent nothing: its tap does not hold off the next. `tap: false` for a run that no tap started (a picked picture's update): it neither
    * meets nor opens the span of a double tap.
    */
   run(action: () => unknown, opts?: { tap?: boolean }): Promise<void>
@@ -35,10 +35,12 @@ export function useOneShotAction(): OneShotAction {
   async function run(action: () => unknown, { tap = true } = {}): Promise<void> {
     const now = Date.now()
     if (busy.value || (tap && now >= startedAt && now - startedAt < SAME_GESTURE_MS)) return
+    const before = startedAt
     if (tap) startedAt = now
     running.value = true
     try {
-      await action()
+      // an action that answers `false` sent nothing (refused on the phone): the next tap is its own
+      if ((await action()) === false) startedAt = before
     } catch {
       // the action's request has been reported by the request layer
     } finally {

@@ -209,6 +209,19 @@ describe('login screen', () => {
     expect(fakes.http.calls).toHaveLength(0)
   })
 
+  // regression: the second tap of a double tap after a quick refusal raised an overlay that stayed
+  it('should leave no overlay up after a double tap whose first log-in is refused at once', async () => {
+    fakes.http.on('POST', LOGIN, () => ({ code: 500, msg: '验证码错误' }))
+    const { w } = await mountLogin()
+    await fill(w, { phone: '13800000001', code: '654321', tick: true })
+    await tapLogin(w)
+    await settle()
+    await tapLogin(w)
+    await settle()
+    expect(fakes.http.callsTo('POST', LOGIN)).toHaveLength(1)
+    expect(fakes.ui.loadingText).toBeNull()
+  })
+
   it.each([
     ['2', '/pages/index'],
     ['', '/pages/role/role'],
