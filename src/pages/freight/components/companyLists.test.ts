@@ -133,6 +133,20 @@ describe('open company list', () => {
   })
 })
 
+describe('a company list under a new filter', () => {
+  // regression: after an empty first answer, a new filter that could not load said "暂无数据"
+  it('should say that it cannot load now when the new filter fails after an empty answer', async () => {
+    fakes.http.on('GET', `${API}/orderPay/queryCheckList`, () => ({ code: 200, rows: [], total: 0 }))
+    const wrapper = mountList(CompanyAccount)
+    await flushPromises()
+    expect(wrapper.get('.empty-page').text()).toContain('暂无数据')
+    fakes.http.fail('Network Error')
+    await (wrapper.vm as unknown as { getInfo(filter: object): Promise<void> }).getInfo({ startTime: '2026-02-01', endTime: '2026-02-28', searchInput: '' })
+    await flushPromises()
+    expect(wrapper.get('.empty-page').text()).toContain('暂时无法加载，请稍后重试')
+  })
+})
+
 describe('odd server fields in a company list', () => {
   it('should still show the sound months and the totals when one row has a numeric month and an object amount', async () => {
     fakes.http.on('GET', `${API}/orderPay/companyList`, () => ({

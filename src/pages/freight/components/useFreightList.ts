@@ -46,7 +46,6 @@ export function useFreightList<Extra extends object, Reply extends ApiResponse>(
   /** nothing has been shown: the list could not be loaded, and the phone had no copy of it */
   const failed = ref(false)
   const loading = ref(false)
-  let shownOnce = false
   // the copy line over the freight home is this list's while it stands there
   const copies = createCopyScope()
   if (getCurrentScope()) onScopeDispose(() => copies.release())
@@ -55,6 +54,8 @@ export function useFreightList<Extra extends object, Reply extends ApiResponse>(
     const mine = ++ticket
     const shown = copies.begin()
     let ok = false
+    // rows of this load, the copy or the reply; an earlier filter's rows say nothing of this one
+    let shownNow = false
     loading.value = true
     try {
       // the phone's last copy shows while the reply is on its way
@@ -63,14 +64,14 @@ export function useFreightList<Extra extends object, Reply extends ApiResponse>(
         (copy) => {
           if (mine !== ticket) return
           shown.shown()
-          shownOnce = true
+          shownNow = true
           options.onReply(copy)
         },
         { noted: shown.noted },
       )
       ok = reply.code === 200
       if (mine === ticket && ok) {
-        shownOnce = true
+        shownNow = true
         options.onReply(reply)
       }
     } catch {
@@ -78,7 +79,7 @@ export function useFreightList<Extra extends object, Reply extends ApiResponse>(
     } finally {
       if (mine === ticket) {
         shown.shown()
-        failed.value = !ok && !shownOnce
+        failed.value = !shownNow
         loading.value = false
       }
       loaded.value = true
