@@ -100,11 +100,11 @@ describe('leaving the phone when the server cannot be told now', () => {
     }],
     ['has cancelled his account and the log-out then fails', (store: ReturnType<typeof useUserStore>) => {
       fakes.http.fail('Network Error')
-      return store.EndSession()
+      return store.Leave()
     }],
     ['has changed his number and the log-out is refused', (store: ReturnType<typeof useUserStore>) => {
       fakes.http.on('POST', LOGOUT, () => ({ code: 500, msg: '服务繁忙' }))
-      return store.EndSession()
+      return store.Leave()
     }],
   ])('should forget a user who %s at once, and tell the server once it can', async (_, leave) => {
     const store = await signedInWithData()
@@ -124,6 +124,16 @@ describe('leaving the phone when the server cannot be told now', () => {
     fakes.network.set(true)
     await flushPromises()
     expect(sentLogOuts()).toHaveLength(sent)
+  })
+
+  // regression: the log-out that had just failed to get through was sent again at once
+  it('should not send a failed log-out again at once', async () => {
+    const store = await signedInWithData()
+    fakes.http.fail('Network Error')
+    await store.SignOut()
+    await flushPromises()
+    expect(sentLogOuts()).toHaveLength(1)
+    expect(TokenStore.getToken()).toBe('')
   })
 
   it('should tell a session left on the phone to the server at the next start, and nobody of its refusal', async () => {

@@ -219,16 +219,17 @@ export const useUserStore = defineStore('user', {
 
     /**
      * Forgets the user on the phone at once (as a sign-out does: session, token, session record
-     * and everything kept of him) and tells the server when it can, now when there is a connection.
-     * Only the session's token stays behind for that log-out, until it has reached the server.
+     * and everything kept of him) and tells the server when it can: now when there is a connection,
+     * unless `tellNow` is false (a log-out that has just failed to get through is not sent again at
+     * once: the next start or the returning connection sends it). Only the session's token stays
+     * behind for that log-out, until it has reached the server. Also the end of a cancellation or a
+     * phone change the server accepted, whatever the log-out call then answers.
      */
-    async Leave(): Promise<void> {
+    async Leave({ tellNow = true } = {}): Promise<void> {
       const token = this.token || TokenStore.getToken()
-      await this.ForgetUser()
-      TokenStore.removeToken()
-      storage.clean()
+      await this.forgetSession()
       if (token) platform.storage.set(pendingLogOut, token)
-      void tellLeftSession()
+      if (tellNow) void tellLeftSession()
     },
 
     /**
@@ -243,14 +244,10 @@ export const useUserStore = defineStore('user', {
           return
         } catch (failure) {
           if (failure !== NETWORK_TEXT) throw failure
+          await this.Leave({ tellNow: false })
+          return
         }
       }
-      await this.Leave()
-    },
-
-    /** After a cancellation or a phone change the server accepted: the session ends on the phone,
-     *  whatever the log-out call then answers. */
-    async EndSession(): Promise<void> {
       await this.Leave()
     },
 
@@ -258,6 +255,11 @@ export const useUserStore = defineStore('user', {
     async LogOut(): Promise<void> {
       const reply = await logout()
       if (reply.code !== 200) return failWith(reply)
+      await this.forgetSession()
+    },
+
+    /** Clears the session, the token, the session record and everything kept of the user on the phone. */
+    async forgetSession(): Promise<void> {
       await this.ForgetUser()
       TokenStore.removeToken()
       storage.clean()
