@@ -1,7 +1,7 @@
 // A signed-in start draws the user's last screen of the address from the phone before the app's
 // script has run; what is tapped on it is done once the app stands; another user sees none of it.
 import type { Page, Route } from '@playwright/test'
-import { test, expect, loginToken, signIn, TOKEN_KEY } from './fixtures'
+import { test, expect, loginToken, signIn } from './fixtures'
 
 // the app's scripts are held here, so no worker may answer them first
 test.use({ serviceWorkers: 'block' })
@@ -105,19 +105,18 @@ interface OrderRow {
   orderNo: string
 }
 
-async function ordersOf(page: Page): Promise<OrderRow[]> {
-  const token = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '""') as string, TOKEN_KEY)
+async function ordersOf(page: Page, token: string): Promise<OrderRow[]> {
   const res = await page.request.get('/client/api/cz/order/list?pageNum=1&pageSize=10', { headers: { 'Client-Authorization': `Bearer ${token}` } })
   return ((await res.json()) as { rows: OrderRow[] }).rows
 }
 
 test('a tap on a screen kept under a search is dropped when the app opens the list unfiltered', async ({ page }) => {
-  await signIn(page, OWNER)
+  const token = await signIn(page, OWNER)
   await page.goto('/#/pages/orders/orders')
   const orders = appPage(page, 'pages/orders/orders').locator('.order-card')
   await expect(orders).toHaveCount(3)
   // the oldest order, searched for: it stands first on the kept screen, last on the app's
-  const oldest = (await ordersOf(page)).at(-1)!
+  const oldest = (await ordersOf(page, token)).at(-1)!
   const search = appPage(page, 'pages/orders/orders').getByPlaceholder('搜索货物名称/合同号/车号/交货单号')
   await search.fill(oldest.orderNo)
   await search.press('Enter')
@@ -140,11 +139,11 @@ test('a tap on a screen kept under a search is dropped when the app opens the li
 })
 
 test('a tap on the drawn orders tab is taken under the loading layer and done on the same order once its row is there', async ({ page }) => {
-  await signIn(page, OWNER)
+  const token = await signIn(page, OWNER)
   await page.goto('/#/pages/orders/orders')
   const orders = appPage(page, 'pages/orders/orders').locator('.order-card')
   await expect(orders).toHaveCount(3)
-  const rows = await ordersOf(page)
+  const rows = await ordersOf(page, token)
   await page.waitForTimeout(500)
   // no copy of the list on the phone: the app shows its loading layer until the slow reply comes
   await page.evaluate(() => new Promise((resolve) => (indexedDB.deleteDatabase('kavrel-copies').onsuccess = resolve)))

@@ -558,6 +558,7 @@ function splitPayments(fen: number, count: number, firstDay: string, random: () 
   return parts.map((part, i) => {
     const card = Math.round((part * (i === 0 ? 0.3 : 0.2)) / 100) * 100
     const rest = part - card
+    const day = minDay(dayAfter(firstDay, i * 4), today)
     const byBill = i === zeroCashAt
     return {
       payId: ++freight.ids.payment,
@@ -565,7 +566,7 @@ function splitPayments(fen: number, count: number, firstDay: string, random: () 
       card,
       promise: byBill ? rest : 0,
       // payments follow each other every few days, none later than the seeding
-      createTime: ((day) => `${day} ${timeOf(random, day, now)}`)(minDay(dayAfter(firstDay, i * 4), today)),
+      createTime: `${day} ${timeOf(random, day, now)}`,
       receiptConfirmStatus: '0',
     }
   })
@@ -575,9 +576,8 @@ const minDay = (a: string, b: string): string => (a < b ? a : b)
 
 let nextOrderId = 0
 
-function baseOrder(carrier: User, plate: string, shipDate: string, i: number, random: () => number, now: Date): FreightOrder {
+function baseOrder(carrier: User, plate: string, shipDate: string, i: number, random: () => number, now: Date, office = OFFICES[i % OFFICES.length]!): FreightOrder {
   const driver = state.users.find((u) => u.carNumber === plate) ?? carrier
-  const office = OFFICES[i % OFFICES.length]!
   const [startAddress, endAddress] = ROUTES[(i + carrier.userId) % ROUTES.length]!
   const orderId = ++nextOrderId
   // some freights end in half a yuan, which the screens must show as sent ("3850.5")
@@ -631,8 +631,7 @@ function seedCarrier(fleet: Fleet, now: Date): void {
 
   COMPANY_MONTHS.flatMap((slots, back) => slots.map((slot, j) => ({ ...slot, back, j }))).forEach(({ plate, office, back, j }, i) => {
     const shipDate = companyShipDate(today, back, j)
-    const order = baseOrder(carrier, fleet.plates[plate % fleet.plates.length]!, shipDate, i, random, now)
-    Object.assign(order, OFFICES[office]!)
+    const order = baseOrder(carrier, fleet.plates[plate % fleet.plates.length]!, shipDate, i, random, now, OFFICES[office]!)
     order.payKind = 'company'
     const due = order.shipFee - order.damage
     if (back >= 4) {

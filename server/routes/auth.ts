@@ -131,9 +131,6 @@ const TEXT_LIMITS: ReadonlyArray<{ field: string; label: string; max: number }> 
   { field: 'drivingLicenceExpire', label: '驾驶证有效期', max: 30 },
 ]
 
-/** File ids are short; a longer text in a picture field names no file. */
-const FILE_ID_MAX = 64
-
 /** A length of the carrier's own, in metres as the picker's "自定义" takes it ("8.7", "12.5米"). */
 const OWN_LENGTH = /^(\d{1,2}(?:\.\d)?)米?$/
 
@@ -188,7 +185,7 @@ export function submissionProblem(user: User, body: Body, company: boolean): str
   for (const picture of pictures) {
     const id = text(picture.field)
     if (!id) return picture.missing
-    if (id.length > FILE_ID_MAX || !isOwnFile(user, id)) return picture.field === 'signature' ? '签名无效，请重新签名' : '证件照片无效，请重新上传'
+    if (!isOwnFile(user, id)) return picture.field === 'signature' ? '签名无效，请重新签名' : '证件照片无效，请重新上传'
   }
   return null
 }
