@@ -146,7 +146,8 @@ export interface ScreenKeeperOptions {
 export function createScreenKeeper(options: ScreenKeeperOptions): { soon(page: string): void; leaving(): void; stop(): void } {
   const { root, overlayId, kept, top, fresh, onView, build, allowed, delayMs = 150 } = options
   let timer: ReturnType<typeof setTimeout> | undefined
-  let asked: TopScreen | null = null
+  // the screen a fresh reply asked to keep: always one with a key
+  let asked: { page: string; key: string } | null = null
   let tidied = false
   const tidy = () => {
     tidied = true
@@ -167,7 +168,7 @@ export function createScreenKeeper(options: ScreenKeeperOptions): { soon(page: s
     }
     const { page, key } = asked
     asked = null
-    if (!key || !fresh(page)) return
+    if (!fresh(page)) return
     const screen = drawnScreen(root, overlayId, document, build)
     if (screen.html.length > LAST_SCREEN_MAX_CHARS) return
     if (!tidied) tidy()
@@ -177,7 +178,7 @@ export function createScreenKeeper(options: ScreenKeeperOptions): { soon(page: s
     soon(page) {
       const now = top()
       if (!now?.key || now.page !== page) return
-      asked = now
+      asked = { page: now.page, key: now.key }
       clearTimeout(timer)
       timer = setTimeout(() => keep(top()), delayMs)
     },

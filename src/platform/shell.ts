@@ -228,6 +228,24 @@ export function handOverShell(appRoot: ParentNode & Node, doc: Document = docume
 }
 
 /**
+ * Calls `then` once `drawn()` holds: at once, or after the change under `root` that makes it
+ * hold. Returns a stop function.
+ */
+export function whenDrawn(root: Node, drawn: () => boolean, then: () => void): () => void {
+  if (drawn()) {
+    then()
+    return () => undefined
+  }
+  const observer = new MutationObserver(() => {
+    if (!drawn()) return
+    observer.disconnect()
+    then()
+  })
+  observer.observe(root, { childList: true, subtree: true })
+  return () => observer.disconnect()
+}
+
+/**
  * Hands the drawn screen over as soon as `drawn()` holds after a change under `appRoot` (the
  * app's first page is on screen), after `prepare` (the app drawing what it held back while the
  * drawn screen stood). When the user's last screen was drawn, the app's page first shows its own
@@ -249,16 +267,9 @@ export function handOverWhenDrawn(
     if (prepare) await prepare()
     handOverShell(appRoot, doc)
   }
-  const check = () => {
-    if (!drawn()) return
-    observer.disconnect()
-    void takeOver()
-  }
-  const observer = new MutationObserver(check)
-  observer.observe(appRoot, { childList: true, subtree: true })
-  check()
+  const stop = whenDrawn(appRoot, drawn, () => void takeOver())
   return () => {
     stopped = true
-    observer.disconnect()
+    stop()
   }
 }
