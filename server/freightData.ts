@@ -631,7 +631,7 @@ function seedCarrier(fleet: Fleet, now: Date): void {
 
   COMPANY_MONTHS.flatMap((slots, back) => slots.map((slot, j) => ({ ...slot, back, j }))).forEach(({ plate, office, back, j }, i) => {
     const shipDate = companyShipDate(today, back, j)
-    const order = baseOrder(carrier, fleet.plates[plate % fleet.plates.length]!, shipDate, i, random, now, OFFICES[office]!)
+    const order = baseOrder(carrier, fleet.plates[plate % fleet.plates.length]!, shipDate, i, random, now, OFFICES[office])
     order.payKind = 'company'
     const due = order.shipFee - order.damage
     if (back >= 4) {
