@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_EMAIL: string
   readonly VITE_SERVICE_HOTLINE: string
   readonly VITE_ABOUT_FOOTER: string
+  readonly VITE_MAP_URL?: string
 }
 
 interface ImportMeta {

@@ -3,7 +3,7 @@ import { storage } from './storage'
 import { ui } from './ui'
 import { files } from './files'
 import { lookupBlob, registerBlob } from './blobs'
-import { phone, dialer } from './phone'
+import { phone, dialer, mapSystemOf, mapUrl } from './phone'
 
 const overlay = () => document.querySelector('.kv-toast-layer')
 
@@ -105,5 +105,57 @@ describe('phone', () => {
     phone.makePhoneCall('')
     expect(open.mock.calls).toEqual([['tel:13800138000']])
     open.mockRestore()
+  })
+})
+
+describe('map', () => {
+  const ANDROID = 'Mozilla/5.0 (Linux; Android 13; V2227A) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
+  const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
+  const IPAD_AS_MAC = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15'
+  const LINUX = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36'
+
+  it.each([
+    [ANDROID, 0, 'android'],
+    [IPHONE, 5, 'ios'],
+    [IPAD_AS_MAC, 5, 'ios'],
+    [IPAD_AS_MAC, 0, 'other'],
+    [LINUX, 0, 'other'],
+  ] as const)('should tell the map system of %s with %i touch points', (ua, touch, system) => {
+    expect(mapSystemOf(ua, touch)).toBe(system)
+  })
+
+  const ADDRESS = ' 浙江省杭州市 余杭区#3号 A&B仓 '
+  const Q = '%E6%B5%99%E6%B1%9F%E7%9C%81%E6%9D%AD%E5%B7%9E%E5%B8%82%20%E4%BD%99%E6%9D%AD%E5%8C%BA%233%E5%8F%B7%20A%26B%E4%BB%93'
+  it.each([
+    ['android', undefined, `geo:0,0?q=${Q}`],
+    ['ios', undefined, `https://maps.apple.com/?q=${Q}`],
+    ['other', undefined, `https://uri.amap.com/search?keyword=${Q}`],
+    ['other', '', `https://uri.amap.com/search?keyword=${Q}`],
+    ['other', 'https://map.example.cn/s?city=all&wd={address}', `https://map.example.cn/s?city=all&wd=${Q}`],
+    ['other', 'https://map.example.cn/s?wd=', `https://map.example.cn/s?wd=${Q}`],
+  ] as const)('should build the %s map address from template %s, the address trimmed and encoded', (system, template, url) => {
+    expect(mapUrl(ADDRESS, system, template)).toBe(url)
+    // the encoded address is one query value: nothing of it splits the query or starts a fragment
+    expect(decodeURIComponent(url.slice(url.lastIndexOf('=') + 1))).toBe(ADDRESS.trim())
+    expect(url.slice(url.lastIndexOf('=') + 1)).not.toMatch(/[ #&]/)
+  })
+
+  it.each(['android', 'ios', 'other'] as const)('should open nothing for a blank address on %s', (system) => {
+    expect(mapUrl('', system)).toBe('')
+    expect(mapUrl(' \t\u3000 ', system)).toBe('')
+  })
+
+  it('should open the map through the phone and never navigate the app to a web map', () => {
+    const open = vi.spyOn(dialer, 'open').mockImplementation(() => {})
+    const openWindow = vi.spyOn(dialer, 'openWindow').mockImplementation(() => {})
+    const ua = vi.spyOn(navigator, 'userAgent', 'get')
+    ua.mockReturnValue(ANDROID)
+    phone.openMap('上海市嘉定区')
+    phone.openMap('  ')
+    ua.mockReturnValue(LINUX)
+    phone.openMap('上海市嘉定区')
+    expect(open.mock.calls).toEqual([['geo:0,0?q=%E4%B8%8A%E6%B5%B7%E5%B8%82%E5%98%89%E5%AE%9A%E5%8C%BA']])
+    expect(openWindow.mock.calls).toEqual([['https://uri.amap.com/search?keyword=%E4%B8%8A%E6%B5%B7%E5%B8%82%E5%98%89%E5%AE%9A%E5%8C%BA']])
+    vi.restoreAllMocks()
   })
 })

@@ -219,6 +219,8 @@ export interface LocationService {
 
 export interface PhoneService {
   makePhoneCall(phoneNumber: string): void
+  /** opens the phone's map app (or a web map) at a written address; a blank address opens nothing */
+  openMap(address: string): void
 }
 
 export interface SystemInfo {

@@ -347,8 +347,9 @@ export function createFakeTabBar() {
 
 export function createFakePhone() {
   const calls: string[] = []
-  const service: PhoneService = { makePhoneCall: (n) => void calls.push(n) }
-  return { ...service, calls }
+  const maps: string[] = []
+  const service: PhoneService = { makePhoneCall: (n) => void calls.push(n), openMap: (a) => void maps.push(a) }
+  return { ...service, calls, maps }
 }
 
 export function createFakeMedia() {

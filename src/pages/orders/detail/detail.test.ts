@@ -302,3 +302,30 @@ describe('order detail upload replies', () => {
     await unload()
   })
 })
+
+describe('order detail map', () => {
+  it('should offer 导航 beside each destination that is not blank, and open the phone map at it without asking the server', async () => {
+    detailRows = [
+      row(1, { endAddress: '浙江省杭州市 余杭区#3号 A&B仓' }),
+      row(2, { endAddress: '' }),
+      row(3, { endAddress: ' \u3000 ' }),
+      row(4, { endAddress: null }),
+      row(5, { endAddress: ' 江苏省南京市江宁区将军大道606号 ' }),
+    ]
+    const { wrapper, unload } = await mountDetail()
+    const sent = fakes.http.calls.length
+    const buttons = wrapper.findAll('.delivery').map((d) => d.find('button.delivery__map'))
+    expect(buttons.map((b) => b.exists())).toEqual([true, false, false, false, true])
+    expect(buttons[0]!.text()).toBe('导航')
+    expect(buttons[0]!.attributes('aria-label')).toBe('导航到浙江省杭州市 余杭区#3号 A&B仓')
+    expect(buttons[4]!.attributes('aria-label')).toBe('导航到江苏省南京市江宁区将军大道606号')
+
+    await buttons[4]!.trigger('click')
+    await buttons[0]!.trigger('click')
+    await flushPromises()
+    expect(fakes.phone.maps).toEqual(['江苏省南京市江宁区将军大道606号', '浙江省杭州市 余杭区#3号 A&B仓'])
+    expect(fakes.http.calls).toHaveLength(sent)
+    expect(fakes.upload.calls).toEqual([])
+    await unload()
+  })
+})
