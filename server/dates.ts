@@ -6,7 +6,8 @@ function chinaParts(at: Date): Date {
   return new Date(at.getTime() + CHINA_OFFSET_MS)
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0')
+/** A date or time part with its leading zeros: 3 → "03". */
+export const pad = (n: number, width = 2) => String(n).padStart(width, '0')
 
 /** "yyyy-MM-dd" */
 export function formatYMD(at: Date = new Date()): string {

@@ -79,4 +79,14 @@ describe('server module imports', () => {
     const names = importsOf(state, readFileSync(state, 'utf8')).map((path) => relative(SERVER_DIR, path))
     expect(names.filter((name) => /seed|files|faults/i.test(name))).toEqual([])
   })
+
+  it('should keep the freight layers pointing down: routes, queries, seed, the freight store', () => {
+    const serverImports = (name: string) => {
+      const file = join(SERVER_DIR, name)
+      return importsOf(file, readFileSync(file, 'utf8')).map((path) => relative(SERVER_DIR, path))
+    }
+    expect(serverImports('freightState.ts')).toEqual([])
+    expect(serverImports('freightSeed.ts').filter((name) => /freightQueries|routes/.test(name))).toEqual([])
+    expect(serverImports('freightQueries.ts').filter((name) => name.startsWith('routes'))).toEqual([])
+  })
 })

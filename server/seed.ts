@@ -199,7 +199,7 @@ export function makeDemands(count: number, firstId: number, now: Date = new Date
 }
 
 // The "receipt" category holds the collection notices, which are seeded with the freight data
-// they point at (freightData.ts).
+// they point at (freightSeed.ts).
 function seedMessages(users: User[], now: Date): { messages: Message[]; joins: TeamJoin[] } {
   const { messages, joins } = seedInbox(users, now)
   return { messages: messages.map((m, i) => ({ ...m, msgId: 5001 + i })), joins }

@@ -4,7 +4,8 @@
 // around month and year ends (in China time) and check those shapes.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { dayOffset, formatDateTime } from './dates'
-import { ensureFreight, freight } from './freightData'
+import { ensureFreight } from './freightSeed'
+import { freight } from './freightState'
 import { state, userByPhone } from './state'
 import { call, freshStateAt, signIn } from './testing'
 

@@ -272,6 +272,9 @@ export function userById(userId: number): User | undefined {
   return state.users.find((u) => u.userId === userId)
 }
 
+/** A driver of a fleet: his freight is his leader's money. */
+export const isFleetDriver = (user: User): boolean => user.carTeamRole === '1'
+
 /** The leader of the user's fleet: himself when he leads one, null outside any fleet. */
 export function fleetLeaderId(user: User): number | null {
   return user.carTeamRole === '2' ? user.userId : user.leaderId

@@ -1,7 +1,7 @@
 // Carrier authentication: the stored record, the bank lookup, the vehicle types and the two
 // submissions, which check the record and put the carrier under review.
 import { Hono, type Context, type MiddlewareHandler } from 'hono'
-import { formatDateTime, formatYMD } from '../dates'
+import { formatDateTime, formatYMD, pad } from '../dates'
 import { BAD_BODY, fail, jsonBody, ok, queryOf, requireUser, textOf, type AppEnv } from '../http'
 import type { User } from '../state'
 import { AUTH_FIELDS, CAR_TYPES, authRecordOf, bankOf, emptyRecord, ensureAuthSeeded, isIdNumber, storeAuthRecord, type AuthRecord } from '../authData'
@@ -48,7 +48,7 @@ export function storedDate(value: unknown): string | null {
   const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])]
   const date = new Date(Date.UTC(y, m - 1, d))
   if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) return null
-  return `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')} 00:00:00`
+  return `${y}-${pad(m)}-${pad(d)} 00:00:00`
 }
 
 const CREDIT_CODE_CHARS = '0123456789ABCDEFGHJKLMNPQRTUWXY'

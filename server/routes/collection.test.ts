@@ -77,7 +77,7 @@ describe('collection notices of a fleet', () => {
 
   /** Ids of a leader's notice whose payments include orders his driver drove. */
   async function noticeOfDrivenOrders(): Promise<{ leader: string; ids: string }> {
-    const { freight } = await import('../freightData')
+    const { freight } = await import('../freightState')
     const leader = await signIn(LEADER)
     const driverId = state.users.find((u) => u.phone === DRIVER)!.userId
     const driven = new Set(freight.orders.filter((o) => o.driverId === driverId).flatMap((o) => o.payments.map((p) => p.payId)))

@@ -1,8 +1,9 @@
 // Collection notices in detail: the payment records a notice names, and the carrier's
 // confirmation that their money arrived.
 import { Hono } from 'hono'
-import { collectionRows, confirmReceipt, isFleetDriver, payIdsOf } from '../freightData'
+import { collectionRows, confirmReceipt, payIdsOf } from '../freightQueries'
 import { fail, ok, page, queryOf, requireUser, type AppEnv } from '../http'
+import { isFleetDriver } from '../state'
 
 export const collectionRoutes = new Hono<AppEnv>()
 

@@ -5,28 +5,24 @@ import {
   NO_FILTER,
   checkOrders,
   companyOrders,
-  ensureFreight,
   filterOf,
   isCheckoutOf,
-  isFleetDriver,
   monthKey,
   moneyFor,
-  openFen,
   openMonths,
   orderRecord,
-  paidFen,
   sceneOrders,
   sceneVehicles,
   settledMonths,
   statementMonths,
   totalsOf,
-  yuan,
   type FreightFilter,
-  type FreightOrder,
-} from '../freightData'
+} from '../freightQueries'
+import { ensureFreight } from '../freightSeed'
+import { freightMonth, openFen, paidFen, yuan, type FreightOrder } from '../freightState'
 import { BAD_BODY, fail, jsonBody, listOf, ok, originOf, page, queryOf, requireUser, searchable, textOf, type AppEnv } from '../http'
 import { makePdf, type PdfLine } from '../pdf'
-import type { User } from '../state'
+import { isFleetDriver, type User } from '../state'
 
 export const freightRoutes = new Hono<AppEnv>()
 
@@ -200,7 +196,7 @@ function selectionOf(body: Record<string, unknown>): PdfSelection | string {
 
 /** Why the selection names a month, vehicle or order that is none of the user's open orders; null when it names only theirs. */
 function strangerIn(selection: PdfSelection, open: FreightOrder[]): string | null {
-  const months = new Set(open.map((o) => o.shipDate.slice(0, 7)))
+  const months = new Set(open.map(freightMonth))
   const plates = new Set(open.map((o) => searchable(o.carNumber)))
   const ids = new Set(open.map((o) => o.orderId))
   if (selection.months.some((month) => !months.has(month))) return '月份不存在或没有未结订单'
@@ -220,7 +216,7 @@ freightRoutes.post('/carDetail/firmPDF', requireUser, async (c) => {
   if (refused) return fail(c, refused)
   const { months, carNumbers, orderIds } = selection
   const all = companyOrders(user, { stage: 'open', carNumbers, orderIds })
-  const orders = months.length ? all.filter((o) => months.includes(o.shipDate.slice(0, 7))) : all
+  const orders = months.length ? all.filter((o) => months.includes(freightMonth(o))) : all
   if (orders.length === 0) return fail(c, '没有可下载的订单')
   const heading = [months.length ? `月份：${months.join('、')}` : '月份：全部未结月份']
   if (carNumbers.length) heading.push(`车号：${carNumbers.join('、')}`)

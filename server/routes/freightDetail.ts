@@ -12,8 +12,8 @@ import {
   totalsOf,
   vehicleRows,
   type CompanyScope,
-  type FreightOrder,
-} from '../freightData'
+} from '../freightQueries'
+import type { FreightOrder } from '../freightState'
 import { BAD_BODY, fail, listOf, ok, queryOf, requireUser, textOf, type AppEnv } from '../http'
 import type { User } from '../state'
 

@@ -2,7 +2,7 @@
 import { Hono, type Context } from 'hono'
 import { addressOf } from '../files'
 import { BAD_BODY, fail, jsonBody, listOf, ok, originOf, page, pageOf, pagingOf, queryOf, requireUser, searchable, textOf, type AppEnv } from '../http'
-import { createOrders, fleetOf, state, type Order, type User } from '../state'
+import { createOrders, fleetOf, isFleetDriver, state, type Order, type User } from '../state'
 import { routeFilter } from './demand'
 import { contractOrders } from './orderContract'
 import { deliveryRoutes, ordersOf, searchTexts } from './orderDelivery'
@@ -29,7 +29,7 @@ orderRoutes.post('/order', requireUser, async (c) => {
   if (drivers.length === 0) return fail(c, '请选择司机')
   const noVehicle = drivers.find((d) => !d.carNumber)
   if (noVehicle) return fail(c, `${noVehicle.realName || noVehicle.nickname}无车辆，无法接单`)
-  if (user.carTeamRole === '1' && user.officeIds.split(',').includes(demand.officeId)) {
+  if (isFleetDriver(user) && user.officeIds.split(',').includes(demand.officeId)) {
     return fail(c, '只有车领队可以接单')
   }
   // No await from this check to createOrders: concurrent requests for one driver cannot both pass it.
