@@ -245,9 +245,11 @@ function clippedTextsInPage(): string[] {
     range.selectNodeContents(node)
     const r = range.getBoundingClientRect()
     if (r.width === 0 || r.height === 0) continue
+    // up to the scroll area it lies in: what stands below the fold there is scrolled to, not cut off
     for (let box: HTMLElement | null = el; box && box !== document.body; box = box.parentElement) {
       const s = getComputedStyle(box)
-      if (!hides(s) || /auto|scroll/.test(s.overflowX + s.overflowY)) continue
+      if (/auto|scroll/.test(s.overflowX + s.overflowY)) break
+      if (!hides(s)) continue
       if (s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none') break
       const b = box.getBoundingClientRect()
       if (r.left < b.left - 1 || r.right > b.right + 1 || r.top < b.top - 1 || r.bottom > b.bottom + 1) {
