@@ -273,9 +273,23 @@ function overlappingTextsInPage(): string[] {
     const text = node.textContent?.trim()
     const el = node.parentElement
     if (!text || !el || el.closest('[aria-hidden="true"], [hidden], template, script, style') || getComputedStyle(el).visibility === 'hidden') continue
+    // what of it shows: the part inside every box around it that cuts off what overflows
+    const boxes: DOMRect[] = []
+    for (let box: HTMLElement | null = el; box && box !== document.body; box = box.parentElement) {
+      const s = getComputedStyle(box)
+      if (s.overflowX !== 'visible' || s.overflowY !== 'visible') boxes.push(box.getBoundingClientRect())
+    }
     const range = document.createRange()
     range.selectNodeContents(node)
-    for (const r of range.getClientRects()) if (r.width > 0 && r.height > 0) texts.push({ text, el, layer: layerOf(el), r })
+    for (const line of range.getClientRects()) {
+      let r = new DOMRect(line.x, line.y, line.width, line.height)
+      for (const b of boxes) {
+        const left = Math.max(r.left, b.left)
+        const top = Math.max(r.top, b.top)
+        r = new DOMRect(left, top, Math.max(0, Math.min(r.right, b.right) - left), Math.max(0, Math.min(r.bottom, b.bottom) - top))
+      }
+      if (r.width > 0 && r.height > 0) texts.push({ text, el, layer: layerOf(el), r })
+    }
   }
   const found = new Set<string>()
   for (let i = 0; i < texts.length; i++) {
