@@ -3,6 +3,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { installPlatform } from '@/platform'
 import { browserPlatform } from '@/platform/browser'
+import { startDisplay } from '@/platform/display'
 import { browserNavigation } from '@/platform/navigation'
 import { registerServiceWorker } from '@/platform/serviceWorker'
 import { afterFirstRender } from '@/platform/splash'
@@ -12,6 +13,8 @@ import { registerComponents } from '@/components/index'
 import { entryPath, pages } from './pages'
 
 installPlatform(browserPlatform)
+// index.html's boot script has shown the kept display settings; from here they follow the phone
+startDisplay()
 
 const app = createApp(App)
 installStore(app)

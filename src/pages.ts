@@ -95,9 +95,10 @@ export const windowDefaults = {
 const icon = (name: string) => `/static/tabbar/${name}.svg`
 
 export const tabBar = {
-  color: '#000000',
-  selectedColor: '#17A6AC',
-  backgroundColor: '#ffffff',
+  // the colour roles of base.css, so that the bar follows the theme
+  color: 'var(--k-text)',
+  selectedColor: 'var(--k-brand-text)',
+  backgroundColor: 'var(--k-surface)',
   borderColor: 'rgba(167,167,167,0.3)',
   fontSize: '14px',
   height: '50px',

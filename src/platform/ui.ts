@@ -6,7 +6,7 @@ import type { LoadingOptions, ToastOptions, UiService } from './types'
 const CSS = `
 .kv-toast-layer{position:fixed;inset:0;display:flex;align-items:center;justify-content:center;z-index:3000;pointer-events:none}
 .kv-toast-layer.kv-blocking{pointer-events:auto}
-.kv-toast{max-width:70%;min-width:96px;padding:10px 16px;border-radius:8px;background:rgba(0,0,0,.75);color:#fff;font-size:14px;line-height:20px;text-align:center;word-break:break-all;white-space:pre-wrap}
+.kv-toast{max-width:70%;min-width:96px;padding:10px 16px;border-radius:8px;background:rgba(0,0,0,.75);color:#fff;font-size:calc(14px * var(--k-font-scale,1));line-height:1.43;text-align:center;word-break:break-all;white-space:pre-wrap}
 .kv-toast-icon{display:block;margin:4px auto 8px;width:36px;height:36px}
 .kv-spinner{display:block;margin:6px auto 10px;width:30px;height:30px;border:3px solid rgba(255,255,255,.3);border-top-color:#fff;border-radius:50%;animation:kv-spin .8s linear infinite}
 @keyframes kv-spin{to{transform:rotate(360deg)}}

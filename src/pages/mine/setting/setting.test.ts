@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia } from 'pinia'
+import { DISPLAY_KEY, startDisplay } from '@/platform/display'
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fakes'
 import { mountPage } from '@/platform/testing'
 import { TokenStore } from '@/utils/auth'
@@ -10,6 +12,9 @@ let fakes: FakePlatform
 
 beforeEach(() => {
   fakes = installFakePlatform()
+  document.documentElement.className = ''
+  document.documentElement.removeAttribute('data-text-size')
+  startDisplay()
   storage.set(sessionKeys.version, '1.3.7')
   TokenStore.setToken('tok')
 })
@@ -19,15 +24,35 @@ async function mountSettings() {
   return page
 }
 
-const buttonByText = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
+// the sign-out dialog's buttons (the display pickers have a "确认" of their own)
+const buttonByText = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('.popup-item--dialog button')].find((b) => b.textContent?.trim() === text)
+
+const rowValue = (title: string) =>
+  [...document.querySelectorAll('.van-cell')].find((r) => r.querySelector('.van-cell__title')?.textContent === title)?.querySelector('.van-cell__value')?.textContent
+
+/** Opens a display row's picker, turns its wheel to the entry and confirms. */
+async function choose(row: string, entry: string) {
+  const cell = [...document.querySelectorAll<HTMLElement>('.van-cell')].find((r) => r.querySelector('.van-cell__title')?.textContent === row)
+  cell?.click()
+  await flushPromises()
+  const sheet = [...document.querySelectorAll('.popup-item')].find((p) => p.querySelector('.popup-item__title')?.textContent?.trim() === row)
+  const item = [...(sheet?.querySelectorAll<HTMLElement>('.van-picker-column__item') ?? [])].find((i) => i.textContent?.trim() === entry)
+  if (!sheet || !item) throw new Error(`no entry ${entry} under ${row}`)
+  item.click()
+  await flushPromises()
+  sheet.querySelector<HTMLElement>('.popup-item__confirm')?.click()
+  await flushPromises()
+}
+
+const html = document.documentElement
 
 describe('settings', () => {
   it('should show the version stored from the last run and lead from each row to its screen', async () => {
     const { wrapper } = await mountSettings()
     const rows = wrapper.findAll('.van-cell')
-    expect(rows.map((r) => r.find('.van-cell__title').text())).toEqual(['个人信息', '账号', '修改密码', '常见问题', '关于我们', '当前版本'])
+    expect(rows.map((r) => r.find('.van-cell__title').text())).toEqual(['个人信息', '账号', '修改密码', '深色模式', '字体大小', '常见问题', '关于我们', '当前版本'])
     expect(rows.at(-1)?.text()).toContain('版本号：1.3.7')
-    for (const row of rows) await row.trigger('click')
+    for (const row of rows.filter((r) => !['深色模式', '字体大小'].includes(r.find('.van-cell__title').text()))) await row.trigger('click')
     expect(fakes.navigation.calls).toEqual([
       { kind: 'navigateTo', url: '/pages/mine/personInfo/personInfo' },
       { kind: 'navigateTo', url: '/pages/mine/account/account' },
@@ -36,6 +61,47 @@ describe('settings', () => {
       { kind: 'navigateTo', url: '/pages/mine/about/index' },
     ])
     wrapper.unmount()
+  })
+
+  it('should show the phone\'s display settings and apply a new choice at once', async () => {
+    const { wrapper } = await mountSettings()
+    expect([rowValue('深色模式'), rowValue('字体大小')]).toEqual(['跟随系统', '标准'])
+
+    await choose('深色模式', '开启')
+    expect(html.classList.contains('k-dark')).toBe(true)
+    expect(html.classList.contains('van-theme-dark')).toBe(true)
+    await choose('字体大小', '特大')
+    expect(html.getAttribute('data-text-size')).toBe('larger')
+    expect([rowValue('深色模式'), rowValue('字体大小')]).toEqual(['开启', '特大'])
+
+    await choose('深色模式', '关闭')
+    await choose('字体大小', '大')
+    expect(html.classList.contains('k-dark')).toBe(false)
+    expect(html.getAttribute('data-text-size')).toBe('large')
+    expect(fakes.storage.get(DISPLAY_KEY)).toEqual({ theme: 'light', textSize: 'large' })
+    wrapper.unmount()
+  })
+
+  it('should keep the display settings across a sign-out and the next start', async () => {
+    fakes.http.on('POST', '/client/api/cz/logout', () => ({ code: 200 }))
+    const { wrapper } = await mountSettings()
+    await choose('深色模式', '开启')
+    await choose('字体大小', '特大')
+    await wrapper.find('.submit-btn').trigger('click')
+    buttonByText('确认')?.click()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(TokenStore.getToken()).toBeFalsy()
+    wrapper.unmount()
+
+    // a new start on the same phone
+    html.className = ''
+    html.removeAttribute('data-text-size')
+    startDisplay()
+    expect(html.classList.contains('k-dark')).toBe(true)
+    expect(html.getAttribute('data-text-size')).toBe('larger')
+    const next = await mountSettings()
+    expect([rowValue('深色模式'), rowValue('字体大小')]).toEqual(['开启', '特大'])
+    next.wrapper.unmount()
   })
 
   it('should sign out once after 确认, clear the session and relaunch the login screen', async () => {
