@@ -61,7 +61,7 @@ describe('web viewer', () => {
     const frame = wrapper.find('iframe')
     expect(frame.attributes()).toMatchObject({ src: '/agreements/privacy.html', title: '隐私政策' })
     expect(frame.attributes('sandbox')).not.toContain('allow-scripts')
-    expect(bar(wrapper).attributes('style')).toContain('background: #FFFFFF')
+    expect(bar(wrapper).attributes('style')).toContain('background: var(--k-surface)')
   })
 
   it('should frame a page of the app origin given as a full address without scripts', async () => {
@@ -72,8 +72,8 @@ describe('web viewer', () => {
   it('should turn the bar white on the app colour for the update page', async () => {
     const { wrapper } = await mountPage(WebviewPage, { query: { title: '版本更新', url: '/update/index.html' } })
     const style = bar(wrapper).attributes('style')
-    expect(style).toContain('background: #17A6AC')
-    expect(style).toContain('color: #FFFFFF')
+    expect(style).toContain('background: var(--k-brand)')
+    expect(style).toContain('color: var(--k-on-brand)')
   })
 
   it('should show the progress bar until the page has loaded', async () => {

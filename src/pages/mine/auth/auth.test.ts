@@ -179,9 +179,9 @@ describe('the authentication screen', () => {
   it('should colour an invalid identity number and name it last among the checks', async () => {
     const w = await mountAuth()
     await type(w, '身份证号', '12345')
-    expect(w.get('input[aria-label="身份证号"]').attributes('style')).toContain('#EA383A')
+    expect(w.get('input[aria-label="身份证号"]').attributes('style')).toContain('var(--k-danger)')
     await type(w, '身份证号', '11010519491231002X')
-    expect(w.get('input[aria-label="身份证号"]').attributes('style')).toContain('#2D2D2D')
+    expect(w.get('input[aria-label="身份证号"]').attributes('style')).toContain('var(--k-text-strong)')
   })
 
   it('should clear "是否有车" on a second tap and empty the vehicle data on "否"', async () => {

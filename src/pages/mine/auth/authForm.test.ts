@@ -34,7 +34,7 @@ describe('the rows of the form', () => {
       '身份证号', '身份证照片', '是否有车', '车长车型', '车牌号', '车牌颜色', '挂车牌号', '行驶证号', '行驶证有效期', '驾驶证有效期',
       '其他照片', '签名',
     ])
-    expect(rows.every((r) => r.color === '#2D2D2D')).toBe(true)
+    expect(rows.every((r) => r.color === 'var(--k-text-strong)')).toBe(true)
   })
 
   it.each([

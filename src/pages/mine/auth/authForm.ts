@@ -52,8 +52,9 @@ export interface FormRow {
   only?: RowAudience
 }
 
-export const TEXT_COLOR = '#2D2D2D'
-export const INVALID_COLOR = '#EA383A'
+// the input's text colour: the theme's strong text, or its danger colour while the value is invalid
+export const TEXT_COLOR = 'var(--k-text-strong)'
+export const INVALID_COLOR = 'var(--k-danger)'
 
 const ROWS: ReadonlyArray<Omit<FormRow, 'isRequired' | 'color'>> = [
   { key: 'companyName', name: '公司名称', placeholder: '请输入公司名称', kind: 'input', only: 'company' },

@@ -46,9 +46,9 @@ describe('the authentication form state', () => {
   it('should colour the ID number row by its check', () => {
     const state = formOf()
     state.onInput('cardId', '12345')
-    expect(state.formArr.value.find((r) => r.key === 'cardId')?.color).toBe('#EA383A')
+    expect(state.formArr.value.find((r) => r.key === 'cardId')?.color).toBe('var(--k-danger)')
     state.onInput('cardId', '11010519491231002X')
-    expect(state.formArr.value.find((r) => r.key === 'cardId')?.color).toBe('#2D2D2D')
+    expect(state.formArr.value.find((r) => r.key === 'cardId')?.color).toBe('var(--k-text-strong)')
     expect(state.form.cardId).toBe('11010519491231002X')
   })
 
