@@ -7,6 +7,9 @@ import { delayNext } from './lib/standInApi'
 
 export const CARD_TEXT = '接单'
 export const PAGE_SIZE = 10
+/** Pages traced instead of timed (besides the last but one): their traces give the longest task
+ *  of an append exactly, where the Long Tasks API only reports tasks of 50 ms or more. */
+const TRACED = new Set([3, 10, 20, 30, 40])
 
 export interface PageCost {
   page: number
@@ -105,7 +108,7 @@ export async function longList(browser: Browser, origin: string, api: string, to
       const before = await metrics(cdp)
       const request = page.waitForRequest((r) => r.url().includes('/demand/list'), { timeout: 15_000 })
       const reply = page.waitForResponse((r) => r.url().includes('/demand/list'), { timeout: 15_000 })
-      const traced = n === 3 || n === pageCount - 1
+      const traced = TRACED.has(n) || n === pageCount - 1
       let sent: Record<string, number> = {}
       let after: Record<string, number> = {}
       let sentAt = 0

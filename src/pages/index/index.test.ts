@@ -70,6 +70,9 @@ describe('entry page showing', () => {
     expect(cards[0]!.text()).toContain('2026-01-05装货')
     expect(cards[0]!.text()).toContain('车型:高栏车 车长:9.6米13米|')
     expect(cards[1]!.text()).not.toContain('车型')
+    // the icons are drawn by the style sheet; the route's arrow still reads "至"
+    expect(cards[0]!.find('[role="img"][aria-label="至"]').exists()).toBe(true)
+    expect(cards[0]!.find('img').exists()).toBe(false)
     expect(fakes.storage.get(infoRole)).toEqual(carrier)
     expect(fakes.storage.get(appVersion)).toBe('1.3.10')
     expect(fakes.tabbar.badges[3]).toBe('99+')

@@ -4,5 +4,5 @@
 import { lazyPart } from '@/components/lazyPart'
 
 export const CarrierAgreement = lazyPart(() => import('@/content/CarrierAgreement.vue'))
-// one part per block of cards, not per card: a card stays a single component instance
+// one part per block of cards, not per card: a block draws its ten cards itself
 export const DemandBlock = lazyPart(() => import('./demandBlock.vue'))
