@@ -64,14 +64,14 @@ export function mapDemands(rows: readonly DemandRow[] | null | undefined, user: 
   return list.filter((row): row is DemandRow => isRecord(row)).map((row) => ({
     ...withShownFields(row, SHOWN_FIELDS),
     carType: parseCarType(row.carType),
-    iscarTeamRole: carTeamRole,
+    isCarTeamRole: carTeamRole,
     isOffice: isOwnOffice(row.officeId, offices),
   }))
 }
 
 /** A fleet driver may not take a demand of his own office: only the leader takes it for the fleet. */
-export function isTakeBlocked(card: Pick<DemandCard, 'isOffice' | 'iscarTeamRole'>): boolean {
-  return card.isOffice && card.iscarTeamRole === '1'
+export function isTakeBlocked(card: Pick<DemandCard, 'isOffice' | 'isCarTeamRole'>): boolean {
+  return card.isOffice && card.isCarTeamRole === '1'
 }
 
 export function hasValue(value: unknown): boolean {
