@@ -5,25 +5,27 @@
 // A screen is kept and found under its page and the fields of its query that name its record
 // (RECORD_FIELDS), so no text or file address of the query goes into a storage key. The start-up
 // script of index.html builds the same key from the address (vite.config.ts).
+import { routePath } from './routes'
+
 export const KEPT_SCREENS: ReadonlySet<string> = new Set([
-  'pages/index',
-  'pages/orders/orders',
-  'pages/freight/freight',
-  'pages/msg/msg',
-  'pages/mine/index',
-  'pages/orders/detail/detail',
-  'pages/orders/contract/contract',
-  'pages/msg/msgDetail/msgDetail',
-  'pages/freight/sceneOpenDetail/sceneOpenDetail',
-  'pages/freight/sceneCloseDetail/sceneCloseDetail',
-  'pages/freight/collectionNotice/collectionNotice',
-  'pages/freight/collectionDetail/collectionDetail',
-  'pages/freight/companyAccountMonthDetail/companyAccountMonthDetail',
-  'pages/freight/companyAccountCarDetail/companyAccountCarDetail',
+  routePath('entry'),
+  routePath('orders'),
+  routePath('freight'),
+  routePath('msg'),
+  routePath('mine'),
+  routePath('orderDetail'),
+  routePath('contract'),
+  routePath('msgDetail'),
+  routePath('sceneOpenDetail'),
+  routePath('sceneCloseDetail'),
+  routePath('collectionNotice'),
+  routePath('collectionDetail'),
+  routePath('companyAccountMonthDetail'),
+  routePath('companyAccountCarDetail'),
 ])
 
 /** the query fields that name the record a kept screen shows, in the order its key gives them */
 export const RECORD_FIELDS = ['orderId', 'msgId', 'relateOtherIds', 'carNumber', 'shipDate', 'beginTime', 'endTime', 'keyword'] as const
 
 /** the kept screens whose record comes whole with their address: fresh once drawn, with no read of their own */
-export const SCREENS_FROM_ADDRESS: ReadonlySet<string> = new Set(['pages/msg/msgDetail/msgDetail'])
+export const SCREENS_FROM_ADDRESS: ReadonlySet<string> = new Set([routePath('msgDetail')])

@@ -1,6 +1,8 @@
-// The route table (in page-list order; the first page is the entry page) and the tab bar.
+// The route table (in page-list order; the first page is the entry page) and the tab bar: the
+// rows of src/routes.ts joined to their screens.
 // Each page is its own lazily loaded chunk; a page without a screen file shows a plain screen.
 import type { Component } from 'vue'
+import { routePath, type RouteName } from './routes'
 
 export interface PageRoute {
   /** "pages/mine/auth/auth", without leading slash */
@@ -34,57 +36,57 @@ export function screenFile(path: string): string {
   return rest.length === 0 ? `./${path}/${name}.vue` : `./${path}.vue`
 }
 
-type Row = [path: string, title: string, ownBar: boolean, tab?: boolean]
+type Row = [name: RouteName, title: string, ownBar: boolean, tab?: boolean]
 
 const rows: Row[] = [
-  ['pages/index', 'Kavrel', true, true],
-  ['pages/login', '登录', true],
-  ['pages/mine/index', '我的', true, true],
-  ['pages/mine/avatar/index', '修改头像', false],
-  ['pages/mine/info/index', '个人信息', false],
-  ['pages/mine/info/edit', '编辑资料', false],
-  ['pages/mine/pwd/index', '修改密码', false],
-  ['pages/mine/setting/index', '应用设置', false],
-  ['pages/mine/help/index', '常见问题', false],
-  ['pages/mine/about/index', '关于我们', false],
-  ['pages/common/webview/index', '浏览网页', true],
-  ['pages/common/textview/index', '浏览文本', true],
-  ['pages/role/role', '选择角色', true],
-  ['pages/orders/orders', '订单页面', true, true],
-  ['pages/freight/freight', '运费', true, true],
-  ['pages/msg/msg', '消息', true, true],
-  ['pages/orderReceiving/orderReceiving', '接单', true],
-  ['pages/orders/contract/contract', '合同', true],
-  ['pages/orders/detail/detail', '订单详情', true],
-  ['pages/mine/account/account', '账号', false],
-  ['pages/mine/verify-phone/verify-phone', '验证手机号', true],
-  ['pages/mine/verify-new-phone/verify-new-phone', '验证新的手机号', true],
-  ['pages/mine/personInfo/personInfo', '个人信息', false],
-  ['pages/mine/auth/auth', '认证', true],
-  ['pages/mine/cars/cars', '我的车队', true],
-  ['pages/mine/agreement/agreement', '车队协议', true],
-  ['pages/freight/sceneOpenDetail/sceneOpenDetail', '未结详情', true],
-  ['pages/freight/sceneCloseDetail/sceneCloseDetail', '已结详情', true],
-  ['pages/freight/collectionNotice/collectionNotice', '收款通知', false],
-  ['pages/freight/collectionDetail/collectionDetail', '收款通知详情', true],
-  ['pages/freight/companyOpenMonthDetail/companyOpenMonthDetail', '未结月份明细', true],
-  ['pages/freight/companyOpenCarDetail/companyOpenCarDetail', '未结车明细', true],
-  ['pages/freight/companyCloseMonthDetail/companyCloseMonthDetail', '已结月份明细', true],
-  ['pages/freight/companyCloseCarDetail/companyCloseCarDetail', '已结车明细', true],
-  ['pages/freight/companyAccountMonthDetail/companyAccountMonthDetail', '对账单月份明细', true],
-  ['pages/freight/companyAccountCarDetail/companyAccountCarDetail', '对账单车明细', true],
-  ['pages/msg/msgDetail/msgDetail', '消息详情', false],
+  ['entry', 'Kavrel', true, true],
+  ['login', '登录', true],
+  ['mine', '我的', true, true],
+  ['avatar', '修改头像', false],
+  ['info', '个人信息', false],
+  ['infoEdit', '编辑资料', false],
+  ['password', '修改密码', false],
+  ['settings', '应用设置', false],
+  ['help', '常见问题', false],
+  ['about', '关于我们', false],
+  ['webview', '浏览网页', true],
+  ['textview', '浏览文本', true],
+  ['role', '选择角色', true],
+  ['orders', '订单页面', true, true],
+  ['freight', '运费', true, true],
+  ['msg', '消息', true, true],
+  ['orderReceiving', '接单', true],
+  ['contract', '合同', true],
+  ['orderDetail', '订单详情', true],
+  ['account', '账号', false],
+  ['verifyPhone', '验证手机号', true],
+  ['verifyNewPhone', '验证新的手机号', true],
+  ['personInfo', '个人信息', false],
+  ['auth', '认证', true],
+  ['cars', '我的车队', true],
+  ['agreement', '车队协议', true],
+  ['sceneOpenDetail', '未结详情', true],
+  ['sceneCloseDetail', '已结详情', true],
+  ['collectionNotice', '收款通知', false],
+  ['collectionDetail', '收款通知详情', true],
+  ['companyOpenMonthDetail', '未结月份明细', true],
+  ['companyOpenCarDetail', '未结车明细', true],
+  ['companyCloseMonthDetail', '已结月份明细', true],
+  ['companyCloseCarDetail', '已结车明细', true],
+  ['companyAccountMonthDetail', '对账单月份明细', true],
+  ['companyAccountCarDetail', '对账单车明细', true],
+  ['msgDetail', '消息详情', false],
 ]
 
-export const pages: PageRoute[] = rows.map(([path, title, ownBar, tab]) => ({
-  path,
+export const pages: PageRoute[] = rows.map(([name, title, ownBar, tab]) => ({
+  path: routePath(name),
   title,
   ownBar,
   ...(tab ? { isTabBar: true as const, isQuit: true as const } : {}),
-  load: screens[screenFile(path)],
+  load: screens[screenFile(routePath(name))],
 }))
 
-export const entryPath = 'pages/index'
+export const entryPath = routePath('entry')
 
 export const windowDefaults = {
   titleTextColor: '#000000',
@@ -103,10 +105,10 @@ export const tabBar = {
   fontSize: '14px',
   height: '50px',
   list: [
-    { pagePath: 'pages/index', text: '找货', iconPath: icon('goods'), selectedIconPath: icon('goods-active') },
-    { pagePath: 'pages/orders/orders', text: '订单', iconPath: icon('orders'), selectedIconPath: icon('orders-active') },
-    { pagePath: 'pages/freight/freight', text: '运费', iconPath: icon('freight'), selectedIconPath: icon('freight-active') },
-    { pagePath: 'pages/msg/msg', text: '消息', iconPath: icon('msg'), selectedIconPath: icon('msg-active') },
-    { pagePath: 'pages/mine/index', text: '我的', iconPath: icon('mine'), selectedIconPath: icon('mine-active') },
+    { pagePath: routePath('entry'), text: '找货', iconPath: icon('goods'), selectedIconPath: icon('goods-active') },
+    { pagePath: routePath('orders'), text: '订单', iconPath: icon('orders'), selectedIconPath: icon('orders-active') },
+    { pagePath: routePath('freight'), text: '运费', iconPath: icon('freight'), selectedIconPath: icon('freight-active') },
+    { pagePath: routePath('msg'), text: '消息', iconPath: icon('msg'), selectedIconPath: icon('msg-active') },
+    { pagePath: routePath('mine'), text: '我的', iconPath: icon('mine'), selectedIconPath: icon('mine-active') },
   ] satisfies TabItem[],
 }

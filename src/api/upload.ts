@@ -5,6 +5,6 @@ import { uploadPicture, type LocalPicture, type PictureUpload, type PictureUploa
 const UPLOAD_OSS_PATH = '/client/api/cz/upload/oss'
 
 /** Sends one picture to the file store; the options say what is checked first and what the user is told. */
-export function uploadOssApi(picture: LocalPicture, options: PictureUploadOptions): Promise<PictureUpload> {
+export function uploadOss(picture: LocalPicture, options: PictureUploadOptions): Promise<PictureUpload> {
   return uploadPicture(UPLOAD_OSS_PATH, picture, options)
 }

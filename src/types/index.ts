@@ -120,7 +120,7 @@ export interface DemandRow extends DemandFields {
 export interface Demand extends Omit<DemandFields, 'carType'> {
   carType: CarTypeEntry[]
   /** copy of the user's `carTeamRole` */
-  iscarTeamRole: string
+  isCarTeamRole: string
   /** true when the row's `officeId` is one of the user's offices */
   isOffice: boolean
 }

@@ -13,6 +13,7 @@ import { dropCopy, noteCopy } from '@/platform/copyLine'
 import { copyKeyOf, readCopy, readOut, takeCopySink, writeCopy } from './lastCopy'
 import { storage } from './storage'
 import { AppTab } from './tab'
+import { pageUrl } from '@/routes'
 
 export type MethodName = HttpMethod | Lowercase<HttpMethod>
 
@@ -55,7 +56,7 @@ export const NETWORK_TEXT = '网络状态不佳'
 export const OFFLINE_ACTION_TEXT = '当前无网络连接，请联网后再试'
 export const SESSION_EXPIRED_CONFIRM = '登录状态已过期，您可以继续留在该页面，或者重新登录?'
 export const SESSION_EXPIRED_REASON = '无效的会话，或者会话已过期，请重新登录。'
-const LOGIN_PAGE = '/pages/login'
+const LOGIN_PAGE = pageUrl('login')
 
 // The layer sits below the store, so start-up hands it the store's clean-up as hooks.
 let sessionExpiredHandler: (() => void) | null = null
@@ -180,10 +181,10 @@ function handleReply<T>(reply: HttpResponse, quiet: boolean): Promise<ApiRespons
       RequestUtil.toast(failureText(code, envelope))
       return Promise.resolve(result)
     case 40000:
-      relaunchUnlessAlone('/pages/index')
+      relaunchUnlessAlone(pageUrl('entry'))
       return Promise.resolve(result)
     case 41000:
-      relaunchUnlessAlone('/pages/mine/auth/auth')
+      relaunchUnlessAlone(pageUrl('auth'))
       return Promise.resolve(result)
     default:
       RequestUtil.toast(failureText(code, envelope))

@@ -1,5 +1,6 @@
 // Page navigation for the screens; each call returns at once.
 import { platform } from '@/platform'
+import { pageUrl } from '@/routes'
 
 export const AppTab = {
   navigateTo(url: string): void {
@@ -23,5 +24,5 @@ export const AppTab = {
 
 /** The authentication page, opened on the user's authentication status as it stands. */
 export function authUrl(authStatus: string): string {
-  return `/pages/mine/auth/auth?authStatus=${encodeURIComponent(authStatus)}`
+  return pageUrl('auth', { authStatus })
 }

@@ -78,8 +78,8 @@ describe('popup-item dialog', () => {
 
 describe('popup-item pickers', () => {
   it('should fill the region columns at [2, 2, 2] once the tree arrives and refill them on a wheel turn', async () => {
-    const wrapper = open({ pickerType: 'city', type: 'bottom', areaDatas: [] })
-    await wrapper.setProps({ areaDatas: regions })
+    const wrapper = open({ pickerType: 'city', type: 'bottom', areaData: [] })
+    await wrapper.setProps({ areaData: regions })
     await buttonByText(wrapper, '确认').trigger('click')
     expect(wrapper.emitted('selects')?.[0]).toEqual([['丙省', '丙三市', '丙三三区']])
     expect(wrapper.emitted('update:show')?.at(-1)).toEqual([false])

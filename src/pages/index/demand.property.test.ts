@@ -18,7 +18,7 @@ describe('demand rows from any reply', () => {
         for (const card of cards) {
           for (const key of SHOWN) expect(card[key] === undefined || isTextOrNumber(card[key]), key).toBe(true)
           expect(typeof card.isOffice).toBe('boolean')
-          expect(typeof card.iscarTeamRole).toBe('string')
+          expect(typeof card.isCarTeamRole).toBe('string')
           for (const type of card.carType) {
             expect(typeof type.name).toBe('string')
             for (const length of type.children ?? []) expect(typeof length.name).toBe('string')

@@ -22,7 +22,7 @@ describe('parseCarType', () => {
 describe('mapDemands', () => {
   it('should mark a demand of the first of two offices as own and copy the fleet role', () => {
     const [card] = mapDemands([row({ officeId: 101 })], { carTeamRole: '1', officeIds: '101,102' })
-    expect(card).toMatchObject({ isOffice: true, iscarTeamRole: '1', carType: [] })
+    expect(card).toMatchObject({ isOffice: true, isCarTeamRole: '1', carType: [] })
   })
 
   it.each<[string, DemandRow, DemandUser | undefined]>([
@@ -33,7 +33,7 @@ describe('mapDemands', () => {
   ])('should not count as own office with %s', (_case, demand, user) => {
     const [card] = mapDemands([demand], user)
     expect(card?.isOffice).toBe(false)
-    expect(card?.iscarTeamRole).toBe(user?.carTeamRole ?? '')
+    expect(card?.isCarTeamRole).toBe(user?.carTeamRole ?? '')
   })
 
   it('should survive a reply without rows', () => {
@@ -67,7 +67,7 @@ describe('taking a demand', () => {
     [false, '1', false],
     [true, '2', false],
     [true, '', false],
-  ])('should block "接单" when isOffice %s and iscarTeamRole "%s": %s', (isOffice, iscarTeamRole, blocked) => {
-    expect(isTakeBlocked({ isOffice, iscarTeamRole })).toBe(blocked)
+  ])('should block "接单" when isOffice %s and isCarTeamRole "%s": %s', (isOffice, isCarTeamRole, blocked) => {
+    expect(isTakeBlocked({ isOffice, isCarTeamRole })).toBe(blocked)
   })
 })

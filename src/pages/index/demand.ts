@@ -3,6 +3,7 @@
 import { fieldText } from '@/utils/fieldText'
 import { withShownFields } from '@/utils/replyFields'
 import { authUrl } from '@/utils/tab'
+import { pageUrl } from '@/routes'
 import type { CarTypeEntry, Demand, DemandRow, ReceiveOrderBody, UserInfo } from '@/types'
 
 export type { DemandRow }
@@ -63,14 +64,14 @@ export function mapDemands(rows: readonly DemandRow[] | null | undefined, user: 
   return list.filter((row): row is DemandRow => isRecord(row)).map((row) => ({
     ...withShownFields(row, SHOWN_FIELDS),
     carType: parseCarType(row.carType),
-    iscarTeamRole: carTeamRole,
+    isCarTeamRole: carTeamRole,
     isOffice: isOwnOffice(row.officeId, offices),
   }))
 }
 
 /** A fleet driver may not take a demand of his own office: only the leader takes it for the fleet. */
-export function isTakeBlocked(card: Pick<DemandCard, 'isOffice' | 'iscarTeamRole'>): boolean {
-  return card.isOffice && card.iscarTeamRole === '1'
+export function isTakeBlocked(card: Pick<DemandCard, 'isOffice' | 'isCarTeamRole'>): boolean {
+  return card.isOffice && card.isCarTeamRole === '1'
 }
 
 export function hasValue(value: unknown): boolean {
@@ -82,9 +83,8 @@ export type TakeDecision =
   | { kind: 'drivers'; url: string }
   | { kind: 'agreement'; order: ReceiveOrderBody }
 
-// The address starts with "?&": the driver choice reads its parameters by name and skips the empty first one.
 export function driverChoiceUrl(demandId: unknown, need: unknown): string {
-  return `/pages/orderReceiving/orderReceiving?&demandId=${encodeURIComponent(fieldText(demandId))}&needNum=${encodeURIComponent(fieldText(need))}`
+  return pageUrl('orderReceiving', { demandId: fieldText(demandId), needNum: fieldText(need) })
 }
 
 /** What a tap on an active "接单" does, with the user record as stored at the tap. */

@@ -1,15 +1,14 @@
 // The login screen's decisions: when "登录" is active, what stops a code request, where a
 // signed-in user goes next and how an agreement page is addressed.
 import type { Agreement } from '@/config'
-import { buildUrl } from '@/platform/url'
+import { pageUrl } from '@/routes'
 import { fieldText } from '@/utils/fieldText'
 import { AppUtil } from '@/utils/util'
 import type { LoginForm, UserInfo } from '@/types'
 
 export const CLIENT_CATE = 'client_cz'
-export const ENTRY_PAGE = '/pages/index'
-export const ROLE_PAGE = '/pages/role/role'
-const WEBVIEW_PAGE = 'pages/common/webview/index'
+export const ENTRY_PAGE = pageUrl('entry')
+export const ROLE_PAGE = pageUrl('role')
 
 export const PHONE_EMPTY_TEXT = '请输入手机号'
 export const PHONE_INVALID_TEXT = '请输入正确的手机号'
@@ -52,5 +51,5 @@ export const agreementLinks = [
 
 // The values are encoded so that an address holding "&" or "#" reaches the viewer whole.
 export function agreementAddress(agreement: Agreement): string {
-  return buildUrl(WEBVIEW_PAGE, { title: agreement.title, url: agreement.url })
+  return pageUrl('webview', { title: agreement.title, url: agreement.url })
 }

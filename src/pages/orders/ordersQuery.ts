@@ -1,5 +1,5 @@
 // The orders list's query, the gate before an order detail, and the summary it hands over.
-import { buildUrl } from '@/platform/url'
+import { pageUrl } from '@/routes'
 import { fieldText } from '@/utils/fieldText'
 import { withShownFields } from '@/utils/replyFields'
 import type { Id, ReceiveOrder, ReceiveOrderQuery } from '@/types'
@@ -48,5 +48,5 @@ export function orderSummary(row: ReceiveOrder): OrderSummary {
   return { orderId: row.orderId, name: fieldText(row.realName), phone: fieldText(row.phone), loadDate: fieldText(row.loadDate), avatarUrl: fieldText(row.avatarUrl) }
 }
 
-export const detailUrl = (orderId: Id): string => buildUrl('/pages/orders/detail/detail', { orderId })
-export const contractUrl = (orderId: Id): string => buildUrl('/pages/orders/contract/contract', { orderId })
+export const detailUrl = (orderId: Id): string => pageUrl('orderDetail', { orderId })
+export const contractUrl = (orderId: Id): string => pageUrl('contract', { orderId })

@@ -1,5 +1,6 @@
 // What the freight lists send and hand on: the filter of the freight home, the list queries
 // built from it, the sub-tabs by role, and the records and addresses of the detail screens.
+import type { RouteName } from '@/routes'
 import type { MonthPayRow, PdfSelection } from '@/types'
 
 /** The freight home's filter at the moment of a call; dates are plain days "yyyy-MM-dd". */
@@ -54,10 +55,10 @@ export function listNameFor(tab: FreightTab, subTab: string): FreightListName {
   return subTab === '对账单' ? 'companyAccount' : 'companyOpen'
 }
 
-export const SCENE_DETAIL_PATHS = {
-  0: '/pages/freight/sceneOpenDetail/sceneOpenDetail',
-  1: '/pages/freight/sceneCloseDetail/sceneCloseDetail',
-} as const
+export const SCENE_DETAIL_PAGES = {
+  0: 'sceneOpenDetail',
+  1: 'sceneCloseDetail',
+} as const satisfies Record<0 | 1, RouteName>
 
 /** The record stored under `companyMonthDetail`: a copy of the list's query plus the month's keys. */
 export function monthDetailRecord(query: FreightQuery & { isCheckout: 0 | 1 }, row: MonthPayRow, withCheckHzId: boolean) {

@@ -13,7 +13,7 @@ import { dataOf, rowsOf } from './useFreightList'
 
 export function useSceneDetail(isCheckout: 0 | 1, onRows: (rows: OrderPayRecord[]) => void = () => undefined) {
   const queryParams = reactive(sceneDetailQuery({}, isCheckout))
-  const totaInfo = ref<PayTotals>({})
+  const totalInfo = ref<PayTotals>({})
   const lists = shallowRef<OrderPayRecord[]>([])
   const loaded = ref(false)
   /** nothing could be shown: neither the reply nor a copy of it came */
@@ -25,7 +25,7 @@ export function useSceneDetail(isCheckout: 0 | 1, onRows: (rows: OrderPayRecord[
   // a reply, or the phone's last copy of it while the reply is on its way
   function show(res: Awaited<ReturnType<typeof orderPayDetail>>): void {
     const data = dataOf(res)
-    totaInfo.value = { totalShipCost: data.totalShipCost, damage: data.damage, checkout: data.checkout, noCheckout: data.noCheckout }
+    totalInfo.value = { totalShipCost: data.totalShipCost, damage: data.damage, checkout: data.checkout, noCheckout: data.noCheckout }
     lists.value = rowsOf<OrderPayRecord>(data.list)
     onRows(lists.value)
     shownOnce = true
@@ -57,5 +57,5 @@ export function useSceneDetail(isCheckout: 0 | 1, onRows: (rows: OrderPayRecord[
   // loaded on entry only: a shown copy is replaced once the connection is back
   onConnectionReturn(() => void load())
 
-  return { queryParams, totaInfo, lists, loaded, missing, failed, loading, load }
+  return { queryParams, totalInfo, lists, loaded, missing, failed, loading, load }
 }

@@ -1,7 +1,7 @@
 // The authentication documents: the eight pictures and the signature, their upload to the file
 // store, and the fetching of the stored ones when a carrier reopens the form.
 import { fileListByIdsApi } from '@/api/file'
-import { uploadOssApi } from '@/api/upload'
+import { uploadOss } from '@/api/upload'
 import type { PickedFile } from '@/platform'
 import { fieldText } from '@/utils/fieldText'
 import { storedFileOf, type PictureLimits, type PictureUpload, type PictureUploadOptions } from '@/utils/upload'
@@ -114,10 +114,10 @@ async function storedOf(upload: Promise<PictureUpload>): Promise<UploadedFile | 
 
 /** A picked document: refused when too large or not a picture, otherwise shrunk where that keeps it legible and uploaded. */
 export function uploadDocument(file: PickedFile): Promise<UploadedFile | null> {
-  return storedOf(uploadOssApi(file, { ...PICTURE_UPLOAD, limits: DOCUMENT_LIMITS, shrink: true }))
+  return storedOf(uploadOss(file, { ...PICTURE_UPLOAD, limits: DOCUMENT_LIMITS, shrink: true }))
 }
 
 /** The signature drawing: uploaded like a document, without the checks. */
 export function uploadSignature(path: string): Promise<UploadedFile | null> {
-  return storedOf(uploadOssApi({ path }, PICTURE_UPLOAD))
+  return storedOf(uploadOss({ path }, PICTURE_UPLOAD))
 }

@@ -28,7 +28,7 @@ describe('loading the authentication screen', () => {
     fakes.http.on('GET', '/client/api/cz/user/info', () => ({ code: 500, msg: '服务器内部错误' }))
     const { formState } = screen()
     await loadProfile(formState)
-    expect([formState.sumitName.value, formState.isCompany.value]).toEqual(['', true])
+    expect([formState.submitName.value, formState.isCompany.value]).toEqual(['', true])
   })
 
   it('should take a stored authentication without vehicle and fetch none of its vehicle pictures', async () => {

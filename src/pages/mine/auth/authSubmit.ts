@@ -2,6 +2,7 @@
 // the 5000 ms lock against a second submission, and what follows the reply.
 import { AppModal } from '@/utils/modal'
 import { AppTab } from '@/utils/tab'
+import { pageUrl } from '@/routes'
 import { submitCompanyAuthApi, submitPersonAuthApi } from '@/api/auth'
 import type { ApiResponse, AuthInfo } from '@/types'
 import { buildRecord, firstProblem, type AuthForm, type FormRow } from './authForm'
@@ -9,7 +10,7 @@ import type { DocIds } from './authDocs'
 
 export const SUBMIT_LOCK_MS = 5000
 export const LEAVE_DELAY = 2000
-export const MINE_TAB = '/pages/mine/index'
+export const MINE_TAB = pageUrl('mine')
 export const REVIEW_LABEL = '审核中'
 
 export interface SubmitScreen {

@@ -20,7 +20,7 @@ const required = (state: ReturnType<typeof useAuthForm>, key: string) => state.f
 describe('the authentication form state', () => {
   it('should take the account kind and the button label from the profile', () => {
     const state = formOf('2')
-    expect([state.isCompany.value, state.sumitName.value]).toEqual([true, '重新提交'])
+    expect([state.isCompany.value, state.submitName.value]).toEqual([true, '重新提交'])
     expect(formOf('1').isCompany.value).toBe(false)
   })
 

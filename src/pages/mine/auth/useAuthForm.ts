@@ -25,7 +25,7 @@ export function useAuthForm() {
   const isCompany = ref(true)
   const userInfo = shallowRef<UserInfo>({})
   /** the bottom button's label; no button while it is "" */
-  const sumitName = ref('')
+  const submitName = ref('')
   const showTip = ref(false)
   const errorMsg = ref('')
 
@@ -37,7 +37,7 @@ export function useAuthForm() {
   }
 
   function takeProfile(profile: UserInfo): void {
-    sumitName.value = submitLabel(profile.authStatus)
+    submitName.value = submitLabel(profile.authStatus)
     isCompany.value = profile.role === '2'
     userInfo.value = profile
     markRows()
@@ -84,7 +84,7 @@ export function useAuthForm() {
     showTip.value = true
   }
 
-  return { form, formArr, isCompany, userInfo, sumitName, showTip, errorMsg, layOut, takeProfile, takeStored, onInput, lookUpBank, chooseHaveCar, showProblem }
+  return { form, formArr, isCompany, userInfo, submitName, showTip, errorMsg, layOut, takeProfile, takeStored, onInput, lookUpBank, chooseHaveCar, showProblem }
 }
 
 export type AuthFormState = ReturnType<typeof useAuthForm>

@@ -9,7 +9,7 @@ import { withCopy } from '@/utils/lastCopy'
 import { infoRole, orderDetail } from '@/utils/storageKeys'
 import { useUserStore } from '@/store/modules/user'
 import { detailReceiveOrder } from '@/api/order'
-import { uploadOssApi } from '@/api/upload'
+import { uploadOss } from '@/api/upload'
 import type { Money } from '@/types'
 import type { OrderSummary } from '../ordersQuery'
 import { isLeader, readSummary, shownDeliveries, userIdOf, type ShownDelivery } from './deliveryRows'
@@ -24,7 +24,7 @@ export function useOrderDetail() {
   const leader = ref(false)
 
   // a refused picture is told by the file store's message, a broken transfer by its reason
-  const receiptPicks = createReceiptPicks((path) => uploadOssApi({ path }, { tell: 'reason', token: userStore.token }), {
+  const receiptPicks = createReceiptPicks((path) => uploadOss({ path }, { tell: 'reason', token: userStore.token }), {
     isOnline: () => platform.network.isOnline(),
     release: (path) => platform.files.releaseTempFile(path),
   })
