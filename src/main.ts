@@ -8,7 +8,6 @@ import { browserNavigation } from '@/platform/navigation'
 import { registerServiceWorker } from '@/platform/serviceWorker'
 import { afterFirstRender } from '@/platform/splash'
 import { installStore } from '@/store'
-import { installHelpers } from '@/utils/install'
 import { registerComponents } from '@/components/index'
 import { entryPath, pages } from './pages'
 
@@ -18,7 +17,6 @@ startDisplay()
 
 const app = createApp(App)
 installStore(app)
-installHelpers(app)
 registerComponents(app)
 
 browserNavigation.configure(

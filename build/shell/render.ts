@@ -11,7 +11,6 @@ import { entryPath, pages, type PageRoute } from '@/pages'
 import { installFakePlatform } from '@/platform/testing/fakes'
 import { browserNavigation } from '@/platform/navigation'
 import { installStore } from '@/store'
-import { installHelpers } from '@/utils/install'
 import Login from '@/pages/login/login.vue'
 import Entry from '@/pages/index/index.vue'
 
@@ -39,7 +38,6 @@ async function renderPage(path: string, component: Component): Promise<RenderedV
   browserNavigation.service.reLaunch(`/${path}`)
   const app = createSSRApp({ render: () => h(App, { routes }) })
   installStore(app)
-  installHelpers(app)
   registerComponents(app)
   const ctx: { modules?: Set<string> } = {}
   const html = await renderToString(app, ctx)

@@ -32,7 +32,7 @@ function openLater(savedFilePath: string): void {
 
 async function runDownload(exportCall: () => Promise<ApiResponse<PdfData>>): Promise<void> {
   if (refusedOffline()) return
-  platform.ui.loading('请稍等...', { blocking: false })
+  AppModal.loading('请稍等...', { blocking: false })
   try {
     let reply: ApiResponse<PdfData>
     try {

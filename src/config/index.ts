@@ -1,4 +1,5 @@
 // The app's fixed configuration, built once from the VITE_* settings of .env at build time.
+import { version } from '../../package.json'
 
 export interface Agreement {
   title: string
@@ -32,7 +33,7 @@ export const config: Readonly<AppConfig> = Object.freeze({
   baseUrl,
   appInfo: Object.freeze({
     name: 'Kavrel',
-    version: '1.3.8',
+    version,
     logo: '/static/logo.png',
     site_url: env.VITE_SITE_URL ?? '',
     agreements: Object.freeze([
@@ -47,16 +48,8 @@ export const config: Readonly<AppConfig> = Object.freeze({
   aboutFooter: env.VITE_ABOUT_FOOTER ?? '',
 })
 
-/** App-wide global data; start-up puts `config` into it (see installHelpers). */
-export const globalData: { config: Readonly<AppConfig> | null } = { config: null }
-
-/** Time-outs of the platform's own transfers; each server call sets its own, shorter one. */
-export const networkTimeout = {
-  request: 60000,
-  connectSocket: 60000,
-  uploadFile: 60000,
-  downloadFile: 60000,
-} as const
+/** The picture shown where a user has no avatar of his own. */
+export const DEFAULT_AVATAR = '/static/default-avatar.svg'
 
 /** Time-out of an ordinary server call. */
 export const defaultRequestTimeout = 10000

@@ -144,7 +144,7 @@ export interface KeptService {
 }
 
 export interface ToastOptions {
-  icon?: 'none' | 'success' | 'fail'
+  icon?: 'none' | 'success'
   /** milliseconds, default 1500 */
   duration?: number
 }

@@ -12,7 +12,6 @@ const CSS = `
 @keyframes kv-spin{to{transform:rotate(360deg)}}
 `
 const TICK = '<svg class="kv-toast-icon" viewBox="0 0 36 36" aria-hidden="true"><path d="M8 19l7 7 13-15" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/></svg>'
-const CROSS = '<svg class="kv-toast-icon" viewBox="0 0 36 36" aria-hidden="true"><path d="M10 10l16 16M26 10L10 26" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round"/></svg>'
 
 let layer: HTMLElement | null = null
 let timer: ReturnType<typeof setTimeout> | undefined
@@ -58,7 +57,7 @@ export const ui: UiService = {
     show((box) => {
       box.setAttribute('role', 'status')
       box.setAttribute('aria-live', 'polite')
-      if (opts.icon === 'success' || opts.icon === 'fail') box.innerHTML = opts.icon === 'success' ? TICK : CROSS
+      if (opts.icon === 'success') box.innerHTML = TICK
       box.append(message)
     }, { loading: false, blocking: false })
     timer = setTimeout(clear, opts.duration ?? 1500)

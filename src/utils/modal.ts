@@ -1,23 +1,22 @@
-// Toasts and the loading overlay for the screens.
+// Toasts and the loading overlay: the one way the app's code reaches the platform's for them.
 import { platform } from '@/platform'
+import type { LoadingOptions } from '@/platform'
 
 interface Modal {
-  showToast(text: string): void
-  /**
-   * The overlay always blocks touches; the second argument (the login screen passes
-   * "none") is accepted for the callers' sake and changes nothing.
-   */
-  loading(text: string, mask?: string): void
+  /** a plain toast; it closes by itself after `duration` ms (the platform's 1500 by default) */
+  showToast: (text: string, duration?: number) => void
+  /** a loading overlay until closeLoading() or a toast; it blocks touches unless `blocking` is false */
+  loading(text: string, opts?: LoadingOptions): void
   closeLoading(): void
   msgSuccess(text: string): void
 }
 
 export const AppModal: Modal = {
-  showToast(text) {
-    platform.ui.toast(text, { icon: 'none' })
+  showToast(text, duration) {
+    platform.ui.toast(text, duration === undefined ? { icon: 'none' } : { icon: 'none', duration })
   },
-  loading(text) {
-    platform.ui.loading(text)
+  loading(text, opts) {
+    platform.ui.loading(text, opts)
   },
   closeLoading() {
     platform.ui.closeLoading()

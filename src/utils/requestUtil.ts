@@ -1,5 +1,6 @@
 // The toast, confirm dialog and query-string builder of the request layer.
 import { platform } from '@/platform'
+import { AppModal } from './modal'
 
 /** A record of query parameters; a field may hold one nested record (see tansParams). */
 export type QueryParams = object
@@ -17,9 +18,8 @@ function isRecord(value: unknown): value is object {
 }
 
 export const RequestUtil = {
-  toast(text: string): void {
-    platform.ui.toast(text, { icon: 'none' })
-  },
+  /** the screens' toast under the name the request layer calls it by */
+  toast: AppModal.showToast,
 
   showConfirm(text: string): Promise<{ confirm: boolean }> {
     return platform.ui.confirm(text, { title: '系统提示', confirmText: '确定', cancelText: '取消' })

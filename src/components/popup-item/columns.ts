@@ -4,8 +4,6 @@ import type { RegionNode } from '@/types'
 
 export type { RegionNode }
 
-export type TimeType = 'all' | 'nyr' | 'ny'
-
 export interface RegionState {
   columns: [string[], string[], string[]]
   indexes: [number, number, number]

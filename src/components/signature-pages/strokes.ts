@@ -70,5 +70,3 @@ export function createStrokes(surface: () => PenSurface | null) {
     },
   }
 }
-
-export type Strokes = ReturnType<typeof createStrokes>

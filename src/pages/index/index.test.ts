@@ -166,6 +166,18 @@ describe('taking a demand for oneself', () => {
     await unload()
   })
 
+  it('should keep the refused-position warning up for 3000 ms', async () => {
+    serve(carrier)
+    fakes.location.deny()
+    fakes.http.on('POST', '/client/api/cz/order', () => ({ code: 200, msg: '接单成功' }))
+    const { unload } = await openAgreement()
+    tick().click()
+    confirm().click()
+    await flushPromises()
+    expect(fakes.ui.toastOptions[fakes.ui.toasts.indexOf('请打开设置->授权位置信息')]).toEqual({ icon: 'none', duration: 3000 })
+    await unload()
+  })
+
   it.each([
     ['a fleet driver on his office gets the grey button', { ...carrier, carTeamRole: '1', officeIds: '101' }, '只有车领队可以接单', []],
     [

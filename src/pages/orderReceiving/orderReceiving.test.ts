@@ -139,6 +139,21 @@ describe('choosing drivers and taking the demand', () => {
     await unload()
   })
 
+  it('should keep the refused-position warning up for 2000 ms', async () => {
+    fakes.http.on('GET', FILES, () => ({ code: 200, data: [] }))
+    fakes.location.deny()
+    const { wrapper, unload } = await mountChoice()
+    await wrapper.get('button[aria-label="选择司机1"]').trigger('click')
+    await wrapper.get('.submit-btn button').trigger('click')
+    await flushPromises()
+    document.querySelector<HTMLElement>('.carrier-agreement [role="checkbox"]')!.click()
+    await flushPromises()
+    confirm().click()
+    await flushPromises()
+    expect(fakes.ui.toastOptions[fakes.ui.toasts.indexOf('请打开设置->授权位置信息')]).toEqual({ icon: 'none', duration: 2000 })
+    await unload()
+  })
+
   it.each([
     ['the dialog is closed (the phone\'s back)', (page: Awaited<ReturnType<typeof mountChoice>>) => page.wrapper.findComponent({ name: 'popup-item' }).vm.$emit('update:show', false)],
     ['the page is left', (page: Awaited<ReturnType<typeof mountChoice>>) => page.unload()],

@@ -4,7 +4,8 @@ import { installFakePlatform } from '@/platform/testing/fakes'
 import type { FakePlatform } from '@/platform/testing/fakes'
 import { TokenStore } from '@/utils/auth'
 import { SESSION_RECORD_KEY, sessionKeys, storage } from '@/utils/storage'
-import { DEFAULT_AVATAR, LOGIN_FAILED_TEXT, useUserStore } from './user'
+import { DEFAULT_AVATAR } from '@/config'
+import { LOGIN_FAILED_TEXT, useUserStore } from './user'
 
 vi.mock('@/config', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/config')>()

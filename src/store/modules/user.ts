@@ -1,7 +1,7 @@
 // The signed-in session: in memory, each field mirrored into the session record so that a
 // restarted app resumes it (the token is persisted by TokenStore instead).
 import { defineStore } from 'pinia'
-import { config } from '@/config'
+import { config, DEFAULT_AVATAR } from '@/config'
 import { getInfo, loginApi, logout, logoutLater } from '@/api/login'
 import { platform } from '@/platform'
 import { TokenStore } from '@/utils/auth'
@@ -13,7 +13,6 @@ import { forgetCopies } from '@/platform/copyLine'
 import { companyCarDetail, companyMonthDetail, infoRole, orderDetail, pendingLogOut } from '@/utils/storageKeys'
 import type { ApiResponse, LoginForm, UserInfo, UserInfoResponse } from '@/types'
 
-export const DEFAULT_AVATAR = '/static/default-avatar.svg'
 export const LOGIN_FAILED_TEXT = '登录失败，未获取到登录凭证'
 
 interface UserState {

@@ -8,8 +8,6 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import type { PictureUpload } from '@/utils/upload'
 import type { PendingReceipts, ReceiptState, ReceiptStatus } from './pendingReceipts'
 
-export type PickStatus = ReceiptStatus
-
 export interface ReceiptPick extends ReceiptState {
   key: string
   /** the local picture (after shrinking), drawn in the list whatever the upload's state */
