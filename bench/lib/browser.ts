@@ -260,6 +260,6 @@ export async function taskTimeBetween(cdp: CDPSession, from: string, to: string,
   if (start === undefined || end === undefined) return Number.NaN
   const mark = events.find((e) => e.name === `bench:${from}`)!
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === mark.pid)
-  const tasks = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.name === 'RunTask' && e.dur)
+  const tasks = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && e.dur)
   return tasks.reduce((n, e) => n + Math.max(0, Math.min(end, e.ts + (e.dur ?? 0)) - Math.max(start, e.ts)) / 1000, 0)
 }
