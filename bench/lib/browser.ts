@@ -246,7 +246,7 @@ export async function taskTimeBetween(cdp: CDPSession, from: string, to: string,
   const events: Array<TraceEvent & { ts: number }> = []
   const collect = (e: { value: object[] }) => events.push(...(e.value as Array<TraceEvent & { ts: number }>))
   cdp.on('Tracing.dataCollected', collect)
-  await cdp.send('Tracing.start', { categories: 'toplevel,blink.user_timing,devtools.timeline', transferMode: 'ReportEvents' })
+  await cdp.send('Tracing.start', { categories: 'toplevel,blink.user_timing', transferMode: 'ReportEvents' })
   try {
     await during()
   } finally {
