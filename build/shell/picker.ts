@@ -58,7 +58,7 @@ export function pickerSource({ tokenKey, entryPage, loginPage, codeRequest }: Pi
         const reply = fetch(url)
         // a failure is the app's to report, when it takes the reply; none goes unheard meanwhile
         reply.catch(() => {})
-        shell.sent.push({ url, reply, at: performance.now() })
+        shell.sent.push({ url, reply })
       }
     }
   }, true)

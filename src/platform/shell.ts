@@ -12,7 +12,7 @@
 export interface SentRequest {
   url: string
   reply: Promise<Response>
-  /** performance.now() when it left: the app's time-out counts from there */
+  /** performance.now() when it left: the app's time-out counts from there (else from the app's own request) */
   at?: number
   /** the headers it carried (the session's); none for a request without a session */
   header?: Record<string, string>
