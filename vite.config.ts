@@ -193,6 +193,15 @@ export default defineConfig({
               test: /[\\/]src[\\/](api[\\/](?!upload\.ts$)|composables[\\/])|\.svg$/,
               minShareCount: 2,
             },
+            {
+              // the base the entry shares with nearly every screen (the platform's slot, address
+              // helpers, reply fields and texts, list filters): a few hundred bytes each, one file
+              // instead of five on the first screen's line (the bundler's own helper module keeps a
+              // file of its own: no group takes it)
+              name: 'base',
+              test: /[\\/]src[\\/](platform[\\/](index|url)|utils[\\/](replyFields|listFilters|fieldText))\.ts$/,
+              minShareCount: 2,
+            },
           ],
         },
       },
