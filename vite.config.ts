@@ -1,11 +1,12 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin, type PluginOption, type Rolldown } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type PluginOption, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { prerenderShell } from './build/shell/plugin.ts'
+import { firstPageScript, type FirstPageOptions } from './build/firstPage.ts'
 import { BUILD_META, COPY_MAX_AGE_MS, SCREENS_META_PREFIX, SCREENS_PREFIX } from './src/platform/keptNames.ts'
 import { RECORD_FIELDS } from './src/keptScreens.ts'
 import { infoRole } from './src/utils/storageKeys.ts'
@@ -14,19 +15,25 @@ import { infoRole } from './src/utils/storageKeys.ts'
 export const componentPlugins = (dts: string | false): PluginOption[] => [vue(), Components({ resolvers: [VantResolver()], dts, dirs: [] })]
 
 // The first screen's code normally waits for the entry script to run and ask for it: one more
-// round trip on a slow network. This writes a tiny script into index.html that, before the entry
-// runs, asks the browser to fetch the chunks of the page the address opens (the entry page, and
-// the login page for a visitor without a stored session token, whom the entry page sends there).
-// The login page's chunks go first for such a visitor: the browser opens only a few connections
-// at a time, and the screen he will see must not queue behind the entry page's cards. Style
-// sheets are fetched, not applied: a sheet pending in the head would hold the first paint of the
-// screen index.html draws; the page applies its sheets itself, from the cache, once it loads.
-// Every link goes in the mode of index.html's own script and links (crossorigin): a preload in
-// another mode does not serve the request the page then makes, which loads the file again.
-function preloadFirstPage(pages: string[], tokenKey: string): Plugin {
+// round trip on a slow network. This writes a small script into index.html's head, after the entry
+// script and its own preloads (on HTTP/1.1 the browser opens only a few connections at a time, and
+// the entry must not queue behind the page's parts), that asks the browser to fetch the chunks of
+// the page the address opens (the entry page, and the login page for a visitor without a stored
+// session token, whom the entry page sends there; the login page's chunks go first for him). For a
+// visitor with a session it also sends the entry page's first reads (see build/firstPage.ts) and
+// then asks for the parts the page fetches once it has rows (its cards), but not those it opens
+// only at a tap (`later`: the agreement shown at "接单"). Style sheets are fetched, not applied: a
+// sheet pending in the head would hold the first paint of the screen index.html draws; the page
+// applies its sheets itself, from the cache, once it loads.
+function preloadFirstPage(options: Pick<FirstPageOptions, 'pages' | 'tokenKey' | 'reads' | 'header'> & { later: RegExp }): Plugin {
+  let base = ''
   return {
     name: 'kavrel-preload-first-page',
     apply: 'build',
+    configResolved(config) {
+      // as the app's config has it: "" is the page's own origin, no trailing slash
+      base = (loadEnv(config.mode, config.envDir || config.root, 'VITE_').VITE_BASE_URL ?? '').replace(/\/+$/, '')
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -48,10 +55,8 @@ function preloadFirstPage(pages: string[], tokenKey: string): Plugin {
           return seen
         }
         const files: Record<string, string[]> = {}
-        // the parts a page fetches once it has something to show (its cards): preloaded only for
-        // a signed-in visitor, who will see them
         const parts: Record<string, string[]> = {}
-        for (const page of pages) {
+        for (const page of options.pages) {
           // both pages keep their parts in a folder of their own name (src/pages/login/login.vue)
           const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(`/src/${page}/${page.split('/').pop()}.vue`))
           if (!chunk) continue
@@ -59,13 +64,13 @@ function preloadFirstPage(pages: string[], tokenKey: string): Plugin {
           const extra = new Set<string>(own)
           for (const dep of chunk.dynamicImports) {
             const d = byFile.get(dep)
-            if (d) closure(d, extra)
+            if (d && !d.moduleIds.some((id) => options.later.test(id))) closure(d, extra)
           }
           files[page] = [...own].map((f) => './' + f)
           parts[page] = [...extra].filter((f) => !own.has(f)).map((f) => './' + f)
         }
-        const script = `(function(){var f=${JSON.stringify(files)},g=${JSON.stringify(parts)},h=location.hash.replace(/^#\\/?/,'').split('?')[0]||'${pages[0]}',p=[h],t='';try{t=JSON.parse(localStorage.getItem(${JSON.stringify(tokenKey)})||'""')}catch(e){}if(h==='${pages[0]}'&&!t)p.unshift('${pages[1]}');var u=[];p.forEach(function(k){u=u.concat(f[k]||[])});if(t)u=u.concat(g[h]||[]);u.forEach(function(x){var l=document.createElement('link'),c=/\\.css$/.test(x);l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=x;document.head.appendChild(l)})})()`
-        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
+        const script = firstPageScript({ ...options, files, parts, base })
+        return [{ tag: 'script', children: script, injectTo: 'head' }]
       },
     },
   }
@@ -113,7 +118,20 @@ export default defineConfig({
       },
     }),
     // the entry page, then the login page; the key is the one TokenStore keeps the token under
-    preloadFirstPage(['pages/index', 'pages/login'], 'App-Token'),
+    preloadFirstPage({
+      pages: ['pages/index', 'pages/login'],
+      tokenKey: 'App-Token',
+      // what the entry page asks at its first showing, as its api functions build it: the user
+      // record, the first page of demands without a filter, the newest version, the unread count
+      reads: [
+        '/client/api/cz/user/info',
+        '/client/api/cz/demand/list?pageNum=1&pageSize=10',
+        '/client/api/version/latestVersion?clientCate=client_cz',
+        '/client/api/cz/msg/unreadNum?queryCate=common',
+      ],
+      header: { name: 'Client-Authorization', scheme: 'Bearer ' },
+      later: /[\\/]CarrierAgreement\.vue$/,
+    }),
     // Installable app: a manifest and a service worker that precaches the built shell, so the
     // app starts without a connection. Server data (API replies, uploaded files, PDFs, the web
     // pages the viewer frames) is never cached: those paths always go to the network.
@@ -173,6 +191,15 @@ export default defineConfig({
               // screens that upload, so that the first screens do not load the upload step
               name: 'shared',
               test: /[\\/]src[\\/](api[\\/](?!upload\.ts$)|composables[\\/])|\.svg$/,
+              minShareCount: 2,
+            },
+            {
+              // the base the entry shares with nearly every screen (the platform's slot, address
+              // helpers, reply fields and texts, list filters): a few hundred bytes each, one file
+              // instead of five on the first screen's line (the bundler's own helper module keeps a
+              // file of its own: no group takes it)
+              name: 'base',
+              test: /[\\/]src[\\/](platform[\\/](index|url)|utils[\\/](replyFields|listFilters|fieldText))\.ts$/,
               minShareCount: 2,
             },
           ],

@@ -16,6 +16,9 @@ export interface ColdScenario {
   warm?: boolean
 }
 
+// the prefix of the last screens the app keeps for the next start (src/platform/keptNames.ts)
+const SCREENS_PREFIX = 'kavrel-screens'
+
 export interface LoadedFile {
   url: string
   kind: 'js' | 'css'
@@ -70,7 +73,11 @@ export async function coldRun(browser: Browser, origin: string, scenario: ColdSc
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
-    if (scenario.warm) await warmUp(page, origin + scenario.path, scenario.target)
+    if (scenario.warm) {
+      await warmUp(page, origin + scenario.path, scenario.target)
+      // a warm start without a kept screen: the app's own start, behind the drawn first screen
+      await page.evaluate((prefix) => Object.keys(localStorage).filter((k) => k.startsWith(prefix)).forEach((k) => localStorage.removeItem(k)), SCREENS_PREFIX)
+    }
     // emulation is set on the renderer of this origin, which then loads the measured page
     await page.goto(origin + BLANK_PATH)
     await cdp.send('Network.enable')

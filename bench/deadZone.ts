@@ -3,7 +3,7 @@
 // its contract, each against the warm floor page opened beside it.
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { coldRun, withTimeout, type ColdScenario } from './cold'
-import { longestTaskSince, phoneContext, throttle, trackRequests, watchLongTasks, SLOW_PHONE, type Target } from './lib/browser'
+import { longestTaskSince, phoneContext, taskTimeBetween, throttle, trackRequests, watchLongTasks, SLOW_PHONE, type Target } from './lib/browser'
 import { BLANK_PATH, FLOOR_PREFIX } from './lib/servers'
 import { summarize, type Budget } from './lib/stats'
 import { row, type Row } from './report'
@@ -12,9 +12,13 @@ export const DEAD_ZONE_BUDGET = {
   copyRatio: { limit: 1.2, text: '≤ 1.2x' },
   offlineRatio: { limit: 1.5, text: '≤ 1.5x' },
   copyTaskMs: { limit: 50, text: '< 50 ms' },
+  appRatio: { limit: 1.5, text: '≤ 1.5x' },
+  handOverMs: { limit: 40, text: '≤ 40 ms' },
 } satisfies Record<string, Budget>
 
 const CARD: Target = { name: 'card', text: '接单' }
+// the app's own "接单", once it has taken the drawn screen's place
+const APP_CARD: Target = { name: 'appCard', text: '接单', outside: '#kv-shell' }
 
 export interface DeadZonePlan {
   token: string
@@ -31,6 +35,15 @@ interface Measured {
   path: string
   target: Target
   offline: boolean
+  /** the app's own control behind the drawn one: when it takes taps, and the main-thread work from the drawn screen until then */
+  app?: Target
+}
+
+interface Opened {
+  readyMs: number
+  longestTaskMs: number
+  appMs?: number
+  handOverTaskMs?: number
 }
 
 async function installed(page: Page): Promise<void> {
@@ -70,21 +83,29 @@ async function useThePhone(page: Page, origin: string, plan: DeadZonePlan): Prom
   await trackRequests(page).quiet(500, 15_000)
 }
 
-async function measuredOpen(context: BrowserContext, page: Page, origin: string, m: Measured): Promise<{ readyMs: number; longestTaskMs: number }> {
+async function measuredOpen(context: BrowserContext, page: Page, origin: string, m: Measured): Promise<Opened> {
   const cdp = await context.newCDPSession(page)
   await page.goto(origin + BLANK_PATH)
   // offline the worker serves the shell, and every server call fails at once
   await throttle(cdp, { cpu: SLOW_PHONE.cpuRate, network: !m.offline })
   if (m.offline) await context.setOffline(true)
-  await page.goto(origin + m.path, { waitUntil: 'commit' })
-  const readyMs = await withTimeout(page.evaluate((n) => window.__bench!.whenMarked(n), m.target.name), 60_000, `${m.label}: "${m.target.text}" did not become tappable`)
+  const marked = (target: Target) =>
+    withTimeout(page.evaluate((n) => window.__bench!.whenMarked(n), target.name), 60_000, `${m.label}: "${target.text}" did not become tappable`)
+  let readyMs = Number.NaN
+  let appMs: number | undefined
+  const open = async () => {
+    await page.goto(origin + m.path, { waitUntil: 'commit' })
+    readyMs = await marked(m.target)
+    if (m.app) appMs = await marked(m.app)
+  }
+  const handOverTaskMs = m.app ? await taskTimeBetween(cdp, m.target.name, m.app.name, open) : (await open(), undefined)
   await trackRequests(page).quiet(500, 15_000)
   const longestTaskMs = await page.evaluate(longestTaskSince, 0)
-  return { readyMs, longestTaskMs }
+  return { readyMs, longestTaskMs, appMs, handOverTaskMs }
 }
 
 async function deadZoneRun(browser: Browser, origin: string, plan: DeadZonePlan, m: Measured) {
-  const context = await phoneContext(browser, { token: plan.token, targets: [m.target] })
+  const context = await phoneContext(browser, { token: plan.token, targets: [m.target, ...(m.app ? [m.app] : [])] })
   await context.addInitScript(watchLongTasks)
   try {
     const page = await context.newPage()
@@ -99,13 +120,13 @@ async function deadZoneRun(browser: Browser, origin: string, plan: DeadZonePlan,
 export async function deadZoneRows(browser: Browser, origin: string, plan: DeadZonePlan, runs: number): Promise<{ rows: Row[]; details: unknown }> {
   const floor: ColdScenario = { key: 'floorWarm', label: 'floor page, second open', path: `${FLOOR_PREFIX}login.html`, target: { name: 'code', text: '获取验证码' }, warm: true }
   const scenarios: Measured[] = [
-    { key: 'entryCopy', label: 'entry page signed in, second open with its last copy', path: '/#/pages/index', target: CARD, offline: false },
+    { key: 'entryCopy', label: 'entry page signed in, second open with its last copy', path: '/#/pages/index', target: CARD, offline: false, app: APP_CARD },
     { key: 'ordersOffline', label: 'orders tab, offline start', path: '/#/pages/orders/orders', target: { name: 'order', text: '回单拍照' }, offline: true },
     { key: 'detailOffline', label: 'order detail, offline start', path: `/#/pages/orders/detail/detail?orderId=${plan.orderId}`, target: { name: 'rows', text: '驾驶员上传的回单照片' }, offline: true },
     { key: 'contractOffline', label: 'contract, offline start', path: `/#/pages/orders/contract/contract?orderId=${plan.orderId}`, target: { name: 'consignee', text: plan.consigneeText }, offline: true },
   ]
   const floorMs: number[] = []
-  const results: Record<string, Array<{ readyMs: number; longestTaskMs: number }>> = Object.fromEntries(scenarios.map((s) => [s.key, []]))
+  const results: Record<string, Opened[]> = Object.fromEntries(scenarios.map((s) => [s.key, []]))
   for (let i = 0; i < runs; i++) {
     process.stdout.write(`\rdead zone: run ${i + 1}/${runs}        `)
     floorMs.push((await coldRun(browser, origin, floor)).readyMs)
@@ -117,8 +138,12 @@ export async function deadZoneRows(browser: Browser, origin: string, plan: DeadZ
   const ratio = (key: string) => summarize(results[key]!.map((r, i) => r.readyMs / floorMs[i]!))
   const rows: Row[] = [row(section, `${floor.label}: "获取验证码" tappable`, 'ms', summarize(floorMs))]
   for (const s of scenarios) rows.push(row(section, `${s.label}: "${s.target.text}" tappable`, 'ms', summarize(results[s.key]!.map((r) => r.readyMs))))
+  const entry = results.entryCopy!
   rows.push(
     row(section, 'ratio entry page with its copy / floor, second open', 'x', ratio('entryCopy'), DEAD_ZONE_BUDGET.copyRatio, 'the first demand card from the copy; its fresh rows follow the replies'),
+    row(section, '  the app\'s own "接单" behind the kept screen: tappable', 'ms', summarize(entry.map((r) => r.appMs ?? Number.NaN))),
+    row(section, '  ratio the app\'s own "接单" / floor, second open', 'x', summarize(entry.map((r, i) => (r.appMs ?? Number.NaN) / floorMs[i]!)), DEAD_ZONE_BUDGET.appRatio, 'the app has taken the kept screen over and its own card is the topmost at its centre'),
+    row(section, '  main-thread work from the kept screen until the app takes taps', 'ms', summarize(entry.map((r) => r.handOverTaskMs ?? Number.NaN)), DEAD_ZONE_BUDGET.handOverMs, 'task time (trace) between the drawn "接单" and the app\'s own'),
     row(section, 'ratio orders tab offline / floor, second open', 'x', ratio('ordersOffline'), DEAD_ZONE_BUDGET.offlineRatio),
     row(section, 'ratio order detail offline / floor, second open', 'x', ratio('detailOffline'), DEAD_ZONE_BUDGET.offlineRatio),
     row(section, 'ratio contract offline / floor, second open', 'x', ratio('contractOffline'), DEAD_ZONE_BUDGET.offlineRatio),

@@ -40,6 +40,8 @@ const BUDGET = {
   loginRatio: { limit: 1.7, text: '≤ 1.7x (aim 1.5x)' },
   firstOpenRatio: { limit: 2.0, text: '≤ 2.0x (aim 1.7x)' },
   warmRatio: { limit: 1.3, text: '≤ 1.3x (aim)' },
+  entryRatio: { limit: 3.0, text: '≤ 3.0x' },
+  entryWarmRatio: { limit: 1.6, text: '≤ 1.6x' },
   pageMs: { limit: 16, text: '< 16 ms' },
   longTaskMs: { limit: 50, text: '< 50 ms (aim 16 ms)' },
   waitMs: { limit: 100, text: '≤ 100 ms' },
@@ -81,15 +83,16 @@ async function main() {
     if (parts.has('cold')) {
       // the app's own control: the one index.html draws before the app shows in the shell part
       const codeTap = { name: 'code', text: '获取验证码', outside: '#kv-shell' }
+      const appCard = { name: 'card', text: CARD_TEXT, outside: '#kv-shell' }
       const scenarios: ColdScenario[] = [
         { key: 'floor', label: 'floor page (static HTML + CSS)', path: `${FLOOR_PREFIX}login.html`, target: codeTap },
         { key: 'login', label: 'login screen (/#/pages/login)', path: '/#/pages/login', target: codeTap },
         { key: 'firstOpen', label: 'first open, signed out (/ → login)', path: '/', target: codeTap },
-        { key: 'entry', label: 'entry page, signed in (first card)', path: '/#/pages/index', token: carrier, target: { name: 'card', text: CARD_TEXT } },
+        { key: 'entry', label: 'entry page, signed in (first card)', path: '/#/pages/index', token: carrier, target: appCard },
         { key: 'orders', label: 'orders tab opened first, signed in', path: '/#/pages/orders/orders', token: carrier, target: { name: 'order', text: '回单拍照' } },
         { key: 'floorWarm', label: 'floor page, second open', path: `${FLOOR_PREFIX}login.html`, target: codeTap, warm: true },
         { key: 'loginWarm', label: 'login screen, second open', path: '/#/pages/login', target: codeTap, warm: true },
-        { key: 'entryWarm', label: 'entry page signed in, second open', path: '/#/pages/index', token: carrier, target: { name: 'card', text: CARD_TEXT }, warm: true },
+        { key: 'entryWarm', label: 'entry page signed in, second open, no kept screen', path: '/#/pages/index', token: carrier, target: appCard, warm: true },
       ]
       const results: Record<string, ColdRun[]> = Object.fromEntries(scenarios.map((s) => [s.key, []]))
       // the scenarios take turns, so that a slow moment of the machine spreads over all of them
@@ -122,6 +125,7 @@ async function main() {
       rows.push(
         row(cold, 'ratio login screen / floor', 'x', ratio('login'), BUDGET.loginRatio, 'the ratio of each run to the floor run beside it'),
         row(cold, 'ratio first open / floor', 'x', ratio('firstOpen'), BUDGET.firstOpenRatio),
+        row(cold, 'ratio entry page signed in / floor (the app\'s "接单")', 'x', ratio('entry'), BUDGET.entryRatio),
         row(cold, 'login screen: first contentful paint', 'ms', summarize(of('login').map((x) => x.fcpMs))),
         row(cold, 'floor page: first contentful paint', 'ms', summarize(of('floor').map((x) => x.fcpMs))),
       )
@@ -132,7 +136,7 @@ async function main() {
       }
       rows.push(
         row(warm, 'ratio login screen / floor, second open', 'x', ratio('loginWarm', 'floorWarm'), BUDGET.warmRatio),
-        row(warm, 'ratio entry page / floor, second open', 'x', ratio('entryWarm', 'floorWarm'), BUDGET.warmRatio),
+        row(warm, 'ratio entry page / floor, second open, no kept screen (the app\'s "接单")', 'x', ratio('entryWarm', 'floorWarm'), BUDGET.entryWarmRatio),
       )
       details.cold = results
 

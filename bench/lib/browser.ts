@@ -27,6 +27,8 @@ export interface Target {
   selector?: string
   /** elements inside this selector do not count (the drawn first screen, to wait for the app's own control) */
   outside?: string
+  /** only elements inside this selector count (the drawn screen's own control) */
+  inside?: string
 }
 
 declare global {
@@ -56,18 +58,19 @@ function watchTargets(targets: Target[]) {
     return !!hit && (hit === el || el.contains(hit) || hit.contains(el))
   }
 
-  const find = (text: string, outside?: string) => {
+  const find = (text: string, outside?: string, inside?: string) => {
     const found = document.evaluate(`//text()[normalize-space(.)='${text}']/..`, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null)
     for (let i = 0; i < found.snapshotLength; i++) {
       const el = found.snapshotItem(i) as Element
       if (outside && el.closest(outside)) continue
+      if (inside && !el.closest(inside)) continue
       if (tappable(el)) return true
     }
     return false
   }
 
   const found = (t: Target) => {
-    if (!t.selector) return find(t.text, t.outside)
+    if (!t.selector) return find(t.text, t.outside, t.inside)
     const el = document.querySelector(t.selector)
     return !!el && tappable(el)
   }
@@ -78,6 +81,8 @@ function watchTargets(targets: Target[]) {
       if (!pending.has(t.name) || !found(t)) continue
       pending.delete(t.name)
       marks[t.name] = now
+      // a user-timing mark, so that a trace can place the moment among its tasks
+      performance.mark(`bench:${t.name}`)
       for (const resolve of waiters[t.name] ?? []) resolve(now)
     }
     if (pending.size) requestAnimationFrame(check)
@@ -231,4 +236,30 @@ export async function traceMainThread(cdp: CDPSession, during: () => Promise<voi
     'longest task': longest,
     ...Object.fromEntries(Object.entries(KINDS).map(([kind, names]) => [kind, total(names)])),
   }
+}
+
+/**
+ * Runs `during` with the main thread traced and returns the main-thread task time between the
+ * watcher's marks `from` and `to` (tasks cut at both ends), ms.
+ */
+export async function taskTimeBetween(cdp: CDPSession, from: string, to: string, during: () => Promise<void>): Promise<number> {
+  const events: Array<TraceEvent & { ts: number }> = []
+  const collect = (e: { value: object[] }) => events.push(...(e.value as Array<TraceEvent & { ts: number }>))
+  cdp.on('Tracing.dataCollected', collect)
+  await cdp.send('Tracing.start', { categories: 'toplevel,blink.user_timing', transferMode: 'ReportEvents' })
+  try {
+    await during()
+  } finally {
+    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
+    await cdp.send('Tracing.end')
+    await complete
+    cdp.off('Tracing.dataCollected', collect)
+  }
+  const at = (name: string) => events.find((e) => e.name === `bench:${name}`)?.ts
+  const [start, end] = [at(from), at(to)]
+  if (start === undefined || end === undefined) return Number.NaN
+  const mark = events.find((e) => e.name === `bench:${from}`)!
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === mark.pid)
+  const tasks = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && e.dur)
+  return tasks.reduce((n, e) => n + Math.max(0, Math.min(end, e.ts + (e.dur ?? 0)) - Math.max(start, e.ts)) / 1000, 0)
 }

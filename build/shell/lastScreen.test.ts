@@ -53,6 +53,8 @@ function start(hash: string, opts: { token?: string; user?: unknown; kept?: Reco
   document.body.innerHTML = `<template id="kv-shell-login"><form class="login-frame"></form></template><template id="kv-shell-entry"><nav class="entry-frame"></nav></template><div id="kv-shell"></div>`
   // eslint-disable-next-line @typescript-eslint/no-implied-eval
   new Function(scripts.body)()
+  // the record the head's start-up script made (build/firstPage.ts)
+  shellWindow().kavrelShell = { taps: [] }
   // eslint-disable-next-line @typescript-eslint/no-implied-eval
   new Function(picker)()
   return document.getElementById('kv-shell')!

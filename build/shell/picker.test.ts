@@ -3,7 +3,7 @@ import { pickerScript } from './picker.ts'
 
 // what the picker leaves on the window for the app
 interface ShellWindow {
-  kavrelShell?: { taps: HTMLButtonElement[]; sent?: { url: string; reply: Promise<Response> } }
+  kavrelShell?: { taps: HTMLButtonElement[]; sent: Array<{ url: string; reply: Promise<Response> }> }
 }
 const shellWindow = () => window as unknown as ShellWindow
 
@@ -20,6 +20,8 @@ function loadPage(hash: string, token?: string) {
       <button type="submit">登录</button></form></template>
     <template id="kv-shell-entry"><nav><button type="button">订单</button></nav></template>
     <div id="kv-shell"></div>`
+  // the record the head's start-up script made before it (build/firstPage.ts)
+  shellWindow().kavrelShell = { taps: [], sent: [] }
   // the page runs this very text as its inline script
   // eslint-disable-next-line @typescript-eslint/no-implied-eval
   new Function(script)()
@@ -74,7 +76,7 @@ describe('the picker of the drawn first screen', () => {
     button('获取验证码').click()
     expect(fetch).toHaveBeenCalledTimes(1)
     expect(fetch).toHaveBeenCalledWith('/sms?phone=13912340001')
-    expect(record()?.sent?.url).toBe('/sms?phone=13912340001')
+    expect(record()?.sent.map((s) => s.url)).toEqual(['/sms?phone=13912340001'])
 
     const submit = new Event('submit', { cancelable: true, bubbles: true })
     host.querySelector('form')!.dispatchEvent(submit)

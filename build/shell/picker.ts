@@ -35,7 +35,9 @@ export function pickerSource({ tokenKey, entryPage, loginPage, codeRequest }: Pi
   // with a session, the user's last screen of the address may still be drawn (./lastScreen.ts)
   if (!template && !token) return
   if (template) host.append(template.content.cloneNode(true))
-  const shell = (window.kavrelShell = { taps: [] })
+  // the record the head's start-up script made (build/firstPage.ts), with the reads it sent
+  const shell = window.kavrelShell
+  let codeSent = false
   doc.addEventListener('click', (event) => {
     const button = event.target.closest('button')
     if (!button || !host.contains(button)) return
@@ -50,12 +52,13 @@ export function pickerSource({ tokenKey, entryPage, loginPage, codeRequest }: Pi
       shell.taps.push(button)
       // the code request goes out at once; the app takes its reply when it performs the tap
       const phone = button.matches('.code-btn') && host.querySelector('input').value.trim()
-      if (!shell.sent && /^1[3-9]\\d{9}$/.test(phone)) {
+      if (!codeSent && /^1[3-9]\\d{9}$/.test(phone)) {
+        codeSent = true
         const url = ${text(codeRequest)} + encodeURIComponent(phone)
         const reply = fetch(url)
         // a failure is the app's to report, when it takes the reply; none goes unheard meanwhile
         reply.catch(() => {})
-        shell.sent = { url, reply }
+        shell.sent.push({ url, reply })
       }
     }
   }, true)

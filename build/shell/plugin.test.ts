@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { Plugin } from 'vite'
 import { componentPlugins } from '../../vite.config.ts'
-import { buildName, renderShell, withBuildName } from './plugin.ts'
+import { buildName, lastSheetsLast, renderShell, withBuildName } from './plugin.ts'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const settings = { root, mode: 'production', envDir: root, define: {}, alias: [{ find: '@', replacement: `${root}src` }] }
@@ -46,5 +46,14 @@ describe('the name of a build', () => {
     expect(buildName(['assets/index-a2.js', 'assets/index-b2.css'])).not.toBe(buildName(files))
     const page = withBuildName('<html><head><script>x</script></head></html>', 'kavrel-build', buildName(files))
     expect(page).toMatch(/<head>\s*<meta name="kavrel-build" content="[0-9a-f]{12}" \/>\s*<script>/)
+  })
+})
+
+describe('the head script of the last screen', () => {
+  it('should go last in the head, after the entry script and the start-up script, whose requests its sheets would hold', () => {
+    const page = '<head>\n<script>sheets()</script>\n<script type="module" src="./entry.js"></script>\n<script>first()</script>\n</head><body></body>'
+    const moved = lastSheetsLast(page, 'sheets()')
+    expect(moved.match(/<script[^>]*>[^<]*<\/script>/g)).toEqual(['<script type="module" src="./entry.js"></script>', '<script>first()</script>', '<script>sheets()</script>'])
+    expect(lastSheetsLast(page, '')).toBe(page)
   })
 })

@@ -110,8 +110,18 @@ export function withBuildName(html: string, meta: string, build: string): string
   return html.replace('<head>', () => `<head>\n    <meta name="${meta}" content="${build}" />`)
 }
 
+// The head script of the last screen links sheets that hold the parser's later inline scripts
+// until they are there: it goes last in the head, after the entry script and the start-up script
+// that sends the first page's requests, so that those leave at once.
+export function lastSheetsLast(html: string, script: string): string {
+  const tag = `<script>${script}</script>`
+  if (!script || !html.includes(tag)) return html
+  return html.replace(tag, '').replace('</head>', () => `  ${tag}\n  </head>`)
+}
+
 export function prerenderShell(options: ShellOptions): Plugin[] {
   let config: ResolvedConfig
+  let lastSheets = ''
   const linkSheetsLate: Plugin = {
     name: 'kavrel-shell-sheets-late',
     apply: 'build',
@@ -120,7 +130,14 @@ export function prerenderShell(options: ShellOptions): Plugin[] {
       handler: (html, ctx) => withBuildName(stylesAfterShell(html), options.lastScreen.buildMeta, buildName(Object.keys(ctx.bundle ?? {}))),
     },
   }
-  return [linkSheetsLate, {
+  // after every other pass over the page, the start-up scripts' tags included
+  const lastSheetsAtEnd: Plugin = {
+    name: 'kavrel-shell-last-sheets-at-end',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: { order: 'post', handler: (html) => lastSheetsLast(html, lastSheets) },
+  }
+  return [linkSheetsLate, lastSheetsAtEnd, {
     name: 'kavrel-prerender-shell',
     apply: 'build',
     configResolved(resolved) {
@@ -134,6 +151,7 @@ export function prerenderShell(options: ShellOptions): Plugin[] {
         const shell = await renderShell({ root, mode, envDir, define, alias: config.resolve.alias }, options.plugins)
         const codeRequest = `${platformBase(config)}${options.codePath}`
         const lastScreen = lastScreenScripts({ ...options.lastScreen, tokenKey: options.tokenKey, entryPage: options.entryPage })
+        lastSheets = lastScreen.head
         return insertShell(html, { ...shell, script: pickerScript({ ...options, codeRequest }), lastScreen })
       },
     },

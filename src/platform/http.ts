@@ -1,6 +1,6 @@
 import type { HttpRequest, HttpResponse, HttpService } from './types'
 import { takeEarlyReply } from './shell'
-import { appendQuery, fetchWithTimeout, jsonBody } from './transport'
+import { DEFAULT_TIMEOUT, appendQuery, fetchWithTimeout, jsonBody } from './transport'
 
 /** JSON when the body is JSON, otherwise the raw text ("" for an empty body); never throws */
 export function parseBody(text: string, contentType: string | null): unknown {
@@ -21,6 +21,10 @@ export const http: HttpService = {
     const { body, headers } = jsonBody(req.method, req.data, req.header)
     const init: RequestInit = { method: req.method, headers, body, ...(req.priority ? { priority: req.priority } : {}) }
     const read = async (res: Response) => ({ statusCode: res.status, data: parseBody(await res.text(), res.headers.get('content-type')) })
-    return fetchWithTimeout(url, init, req.timeout, read, req.method === 'GET' ? takeEarlyReply(url) : undefined)
+    const early = req.method === 'GET' ? takeEarlyReply(url, headers) : undefined
+    if (!early) return fetchWithTimeout(url, init, req.timeout, read)
+    // the time-out counts from when the request left, as for the app's own
+    const timeout = (req.timeout && req.timeout > 0 ? req.timeout : DEFAULT_TIMEOUT) - (early.at === undefined ? 0 : performance.now() - early.at)
+    return fetchWithTimeout(url, init, Math.max(1, timeout), read, early.reply)
   },
 }

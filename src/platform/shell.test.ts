@@ -224,9 +224,11 @@ describe('handing over from the last screen drawn from the phone', () => {
   })
 })
 
-describe('the code request the drawn screen sent', () => {
+describe('the requests sent before the app ran', () => {
   const SENT = '/client/api/cz/sms/loginSms?clientCate=client_cz&phone=13912340001'
-  const sent = () => ({ url: SENT, reply: Promise.resolve(new Response('{"code":200,"msg":"ok"}', { headers: { 'content-type': 'application/json' } })) })
+  const reply = (body = '{"code":200,"msg":"ok"}') => Promise.resolve(new Response(body, { headers: { 'content-type': 'application/json' } }))
+  const sent = () => ({ url: SENT, reply: reply() })
+  const SESSION = { 'Client-Authorization': 'Bearer tok-a' }
 
   it.each([
     ['the same query in another order', '/client/api/cz/sms/loginSms?phone=13912340001&clientCate=client_cz', true],
@@ -234,19 +236,57 @@ describe('the code request the drawn screen sent', () => {
     ['another path', '/client/api/cz/sms/originalPhoneSms?phone=13912340001&clientCate=client_cz', false],
     ['another origin', 'https://other.example.cn/client/api/cz/sms/loginSms?phone=13912340001&clientCate=client_cz', false],
   ])('should answer the app\'s request of %s: %s', (_, url, taken) => {
-    window.kavrelShell = { taps: [], sent: sent() }
-    expect(takeEarlyReply(url) !== undefined).toBe(taken)
+    window.kavrelShell = { taps: [], sent: [sent()] }
+    expect(takeEarlyReply(url, {}) !== undefined).toBe(taken)
   })
 
-  it('should answer the app\'s request once, without a second fetch, and let a later one go out', async () => {
-    window.kavrelShell = { taps: [], sent: sent() }
+  it.each([
+    ['the same session', SESSION, true],
+    ['the same session, its header named in another case', { 'client-authorization': 'Bearer tok-a' }, true],
+    ['another user\'s session', { 'Client-Authorization': 'Bearer tok-b' }, false],
+    ['no session (signed out since)', {}, false],
+    ['a header more', { ...SESSION, 'X-Other': '1' }, false],
+  ])('should answer a read sent under a session only for %s', (_, header, taken) => {
+    window.kavrelShell = { taps: [], sent: [{ url: '/client/api/cz/user/info', reply: reply(), header: SESSION }] }
+    expect(takeEarlyReply('/client/api/cz/user/info', header) !== undefined).toBe(taken)
+    // answered or not, it is gone: a reply for another session is never kept for later
+    expect(window.kavrelShell.sent).toEqual([])
+  })
+
+  it('should answer each of the app\'s requests once, without a second fetch, and let a later one go out', async () => {
+    window.kavrelShell = {
+      taps: [],
+      sent: [sent(), { url: '/client/api/cz/user/info', reply: reply('{"code":200,"data":{"userId":1}}'), header: SESSION }],
+    }
     const fetch = vi.fn(() => Promise.resolve(new Response('{"code":200}')))
     vi.stubGlobal('fetch', fetch)
     const ask = () => http.request({ url: '/client/api/cz/sms/loginSms', method: 'GET', data: { phone: '13912340001', clientCate: 'client_cz' } })
+    const info = () => http.request({ url: '/client/api/cz/user/info', method: 'GET', header: SESSION })
 
+    expect(await info()).toEqual({ statusCode: 200, data: { code: 200, data: { userId: 1 } } })
     expect(await ask()).toEqual({ statusCode: 200, data: { code: 200, msg: 'ok' } })
     expect(fetch).not.toHaveBeenCalled()
     await ask()
-    expect(fetch).toHaveBeenCalledTimes(1)
+    await info()
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
+  it('should time the app\'s request out counting from when the early one left', async () => {
+    vi.useFakeTimers()
+    try {
+      const at = performance.now()
+      window.kavrelShell = { taps: [], sent: [{ url: '/client/api/cz/user/info', reply: new Promise<Response>(() => undefined), at, header: SESSION }] }
+      await vi.advanceTimersByTimeAsync(600)
+      const result = http.request({ url: '/client/api/cz/user/info', method: 'GET', header: SESSION, timeout: 1000 }).catch((e: Error) => e.message)
+      await vi.advanceTimersByTimeAsync(399)
+      let settled = false
+      void result.then(() => (settled = true))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(settled).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await result).toMatch(/timeout/)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -4,12 +4,25 @@
 // the shell goes, and each control tapped there is tapped once on the app's screen, so the app's
 // own checks and messages answer it.
 
-/** What index.html's inline script keeps while the drawn screen stands. */
+/**
+ * A request index.html's start-up scripts sent before the app ran, waiting for the app's own
+ * request of the same address: the code request at the tap on "获取验证码", and the first screen's
+ * reads of a stored session.
+ */
+export interface SentRequest {
+  url: string
+  reply: Promise<Response>
+  /** performance.now() when it left: the app's time-out counts from there (else from the app's own request) */
+  at?: number
+  /** the headers it carried (the session's); none for a request without a session */
+  header?: Record<string, string>
+}
+
+/** What index.html's inline scripts keep while the drawn screen stands. */
 export interface ShellRecord {
   /** the buttons tapped, in order (a submitted form taps its submit button) */
   taps: Element[]
-  /** the code request sent at the tap on "获取验证码", waiting for the app's own request */
-  sent?: { url: string; reply: Promise<Response> }
+  sent?: SentRequest[]
 }
 
 declare global {
@@ -112,17 +125,25 @@ const sameRequest = (a: URL, b: URL) =>
   [...a.searchParams].length === [...b.searchParams].length &&
   [...a.searchParams].every(([key, value]) => b.searchParams.getAll(key).includes(value))
 
+const sameHeaders = (a: Record<string, string>, b: Record<string, string>) => {
+  const names = (h: Record<string, string>) => Object.keys(h).map((n) => n.toLowerCase()).sort().join('\n')
+  const value = (h: Record<string, string>, name: string) => Object.entries(h).find(([n]) => n.toLowerCase() === name)?.[1]
+  return names(a) === names(b) && Object.keys(a).every((n) => a[n] === value(b, n.toLowerCase()))
+}
+
 /**
- * The reply to the request the drawn screen already sent, for the app's own GET of the same
- * address (the same query in any order); taken once, so a later request goes out again.
+ * The request sent before the app ran for the app's own GET of the same address (the same query
+ * in any order) under the same session header; taken once, so a later request goes out again.
+ * One sent under another session (a user who has signed out since) is never answered with.
  */
-export function takeEarlyReply(url: string, win: Window = window): Promise<Response> | undefined {
-  const record = win.kavrelShell
-  const sent = record?.sent
-  if (!record || !sent) return undefined
-  if (!sameRequest(new URL(url, win.location.href), new URL(sent.url, win.location.href))) return undefined
-  record.sent = undefined
-  return sent.reply
+export function takeEarlyReply(url: string, header: Record<string, string>, win: Window = window): SentRequest | undefined {
+  const sent = win.kavrelShell?.sent
+  if (!sent) return undefined
+  const address = new URL(url, win.location.href)
+  const at = sent.findIndex((s) => sameRequest(address, new URL(s.url, win.location.href)))
+  if (at < 0) return undefined
+  const [early] = sent.splice(at, 1)
+  return early && sameHeaders(early.header ?? {}, header) ? early : undefined
 }
 
 /** True while the drawn first screen stands. */

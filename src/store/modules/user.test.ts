@@ -83,6 +83,19 @@ describe('GetInfo', () => {
     expect(store.name).toBe('旧名')
     expect(store.roles).toEqual([])
   })
+  it('shares a read of the same session still on its way, and sends again once it has answered or the session changed', async () => {
+    TokenStore.setToken('tok')
+    fakes.http.on('GET', '/client/api/cz/user/info', () => ({ code: 200, data: { userId: 7 } }))
+    const store = useUserStore()
+    const [first, second] = await Promise.all([store.GetInfo(), store.RefreshInfo().then(() => store.GetInfo())])
+    expect(first.data).toEqual({ userId: 7 })
+    expect(second.data).toEqual({ userId: 7 })
+    expect(fakes.http.callsTo('GET', '/client/api/cz/user/info')).toHaveLength(2)
+    const pending = store.GetInfo()
+    store.SET_TOKEN('other')
+    await Promise.all([pending, store.GetInfo()])
+    expect(fakes.http.callsTo('GET', '/client/api/cz/user/info')).toHaveLength(4)
+  })
 })
 
 describe('LogOut and persistence', () => {

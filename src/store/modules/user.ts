@@ -50,6 +50,20 @@ export function userIdOf(record: unknown): string {
   return isUserRecord(record) ? fieldText(record.userId) : ''
 }
 
+// The start-up asks for a missing user record while the entry page asks for it too: a GetInfo
+// that finds the same session's read still on its way takes its reply instead of sending another.
+let infoOut: { token: string; reply: Promise<UserInfoResponse> } | undefined
+function sharedInfoRead(token: string): Promise<UserInfoResponse> {
+  if (infoOut && infoOut.token === token) return infoOut.reply
+  const out = { token, reply: getInfo() }
+  infoOut = out
+  const done = () => {
+    if (infoOut === out) infoOut = undefined
+  }
+  out.reply.then(done, done)
+  return out.reply
+}
+
 /** what screens hand each other about the signed-in user and his records */
 const USER_KEYS = [infoRole, orderDetail, companyMonthDetail, companyCarDetail]
 
@@ -188,7 +202,7 @@ export const useUserStore = defineStore('user', {
 
     /** Fetches the user record and updates roles, name, avatar, phone and userInfo; no field changes on failure. */
     async GetInfo(): Promise<UserInfoResponse> {
-      const reply = await getInfo()
+      const reply = await sharedInfoRead(this.token || TokenStore.getToken())
       if (reply.code !== 200) return failWith(reply)
       const user = isUserRecord(reply.data) ? reply.data : undefined
       const avatar = user?.avatar ? config.baseUrl + user.avatar : DEFAULT_AVATAR
