@@ -1,4 +1,5 @@
 import { request } from '@/utils/request'
+import { tokenHeader } from '@/utils/auth'
 import type { ApiResponse, LoginData, UserInfo, UserInfoResponse } from '@/types'
 
 export function loginApi(phone: string, smsCode: string, clientCate: string): Promise<ApiResponse<LoginData>> {
@@ -34,7 +35,7 @@ export function logoutLater(token: string): Promise<ApiResponse> {
     url: '/client/api/cz/logout',
     method: 'POST',
     headers: { isToken: false },
-    header: { 'Client-Authorization': 'Bearer ' + token },
+    header: tokenHeader(token),
     quiet: true,
   })
 }

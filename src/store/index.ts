@@ -4,7 +4,6 @@ import type { Pinia } from 'pinia'
 import type { App } from 'vue'
 import { setLogOutHandler, setSessionExpiredHandler } from '@/utils/request'
 import { platform } from '@/platform'
-import { infoRole } from '@/utils/storageKeys'
 import { tellLeftSession, useUserStore, userIdOf } from './modules/user'
 
 export function installStore(app: App): Pinia {
@@ -12,7 +11,7 @@ export function installStore(app: App): Pinia {
   app.use(pinia)
   // a restarted app keeps for the user of the stored session
   const user = useUserStore(pinia)
-  platform.kept.setOwner(userIdOf(user.userInfo) || userIdOf(platform.storage.get(infoRole)))
+  platform.kept.setOwner(userIdOf(user.userInfo) || user.userId())
   // a session whose user record is missing asks for it: until then nothing can be kept for him
   if (user.token && !platform.kept.owner()) void user.RefreshInfo()
   setSessionExpiredHandler(() => void useUserStore(pinia).ForgetUser())

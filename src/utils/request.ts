@@ -4,14 +4,13 @@ import { platform } from '@/platform'
 import type { HttpMethod, HttpResponse } from '@/platform'
 import { config, defaultRequestTimeout } from '@/config'
 import type { ApiResponse } from '@/types'
-import { TokenStore } from './auth'
+import { TokenStore, removeStoredSession, tokenHeader, type TokenHeaderName } from './auth'
 import { ErrorCodes } from './errorCode'
 import { isTextOrNumber } from './fieldText'
 import { RequestUtil } from './requestUtil'
 import type { QueryParams } from './requestUtil'
 import { dropCopy, noteCopy } from '@/platform/copyLine'
 import { copyKeyOf, readCopy, readOut, takeCopySink, writeCopy } from './lastCopy'
-import { storage } from './storage'
 import { AppTab } from './tab'
 import { pageUrl } from '@/routes'
 
@@ -84,11 +83,9 @@ function buildUrl(path: string, params: QueryParams | undefined): string {
   return config.baseUrl + address
 }
 
-function authHeader(desc: { header?: Record<string, string>; headers?: { isToken?: boolean } }, name: string): Record<string, string> {
-  const header = { ...desc.header }
+function authHeader(desc: { header?: Record<string, string>; headers?: { isToken?: boolean } }, name: TokenHeaderName): Record<string, string> {
   const token = desc.headers?.isToken === false ? '' : TokenStore.getToken()
-  if (token) header[name] = 'Bearer ' + token
-  return header
+  return token ? { ...desc.header, ...tokenHeader(token, name) } : { ...desc.header }
 }
 
 function messageOf(failure: unknown): string {
@@ -136,8 +133,7 @@ function relaunchUnlessAlone(url: string): void {
 
 function clearSession(): void {
   sessionExpiredHandler?.()
-  TokenStore.removeToken()
-  storage.clean()
+  removeStoredSession()
   AppTab.reLaunch(LOGIN_PAGE)
 }
 

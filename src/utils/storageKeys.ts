@@ -1,6 +1,6 @@
 // Storage keys through which screens hand records to each other.
 
-/** the signed-in user's `UserInfo`, written after every GetInfo a screen runs */
+/** the signed-in user's `UserInfo` the screens act on, written by the user store only */
 export const infoRole = 'infoRole'
 /** the order record opened from the orders list */
 export const orderDetail = 'orderDetail'

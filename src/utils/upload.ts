@@ -8,7 +8,7 @@
 import { platform } from '@/platform'
 import { config } from '@/config'
 import type { UploadedFile } from '@/types'
-import { TokenStore } from './auth'
+import { TokenStore, tokenHeader } from './auth'
 import { fieldText } from './fieldText'
 import { AppModal } from './modal'
 import { NETWORK_TEXT, describeFailure } from './request'
@@ -123,7 +123,7 @@ async function transfer(url: string, path: string, token: string, needsUrl: bool
       url: config.baseUrl + url,
       filePath: path,
       name: 'file',
-      header: { 'Client-Authorization': 'Bearer ' + token },
+      header: tokenHeader(token),
       timeout: PICTURE_UPLOAD_TIMEOUT,
     })
     return readUploadReply(reply, needsUrl)

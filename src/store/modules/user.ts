@@ -1,32 +1,23 @@
-// The signed-in session: in memory, each field mirrored into the session record so that a
-// restarted app resumes it (the token is persisted by TokenStore instead).
+// The signed-in user, owned here alone: the token, the session record (`storage_data`) and the
+// user record handed to the screens (`infoRole`). Each field is read from where the phone keeps
+// it and written there, so a restarted app resumes the session and no second copy can drift.
 import { defineStore } from 'pinia'
+import { customRef } from 'vue'
+import type { Ref } from 'vue'
 import { config, DEFAULT_AVATAR } from '@/config'
 import { getInfo, loginApi, logout, logoutLater } from '@/api/login'
 import { platform } from '@/platform'
-import { TokenStore } from '@/utils/auth'
+import { TokenStore, removeStoredSession } from '@/utils/auth'
 import { fieldText } from '@/utils/fieldText'
 import { AppModal } from '@/utils/modal'
 import { NETWORK_TEXT } from '@/utils/request'
 import { sessionKeys, storage } from '@/utils/storage'
+import type { SessionKey } from '@/utils/storage'
 import { forgetCopies } from '@/platform/copyLine'
 import { companyCarDetail, companyMonthDetail, infoRole, orderDetail, pendingLogOut } from '@/utils/storageKeys'
 import type { ApiResponse, LoginForm, UserInfo, UserInfoResponse } from '@/types'
 
 export const LOGIN_FAILED_TEXT = '登录失败，未获取到登录凭证'
-
-interface UserState {
-  token: string
-  name: string
-  avatar: string
-  roles: string[]
-  permissions: string[]
-  phone: string
-  smsCode: string
-  clientCate: string
-  userInfo: UserInfo
-  version: string
-}
 
 // The record may hold anything an older build or a hand edit left there.
 function storedText(value: unknown): string {
@@ -64,6 +55,57 @@ function sharedInfoRead(token: string): Promise<UserInfoResponse> {
   return out.reply
 }
 
+/** `carTeamRole` "2": the user leads a fleet */
+export const LEADER_ROLE = '2'
+
+// The user record the screens act on, read at the moment of use. Plain functions, so that a
+// screen reads it without a store instance; the store hands out the same ones.
+
+/** the user record kept under `infoRole`, undefined when none is kept */
+export function keptUser(): UserInfo | undefined {
+  const record = platform.storage.get<unknown>(infoRole)
+  return isUserRecord(record) ? record : undefined
+}
+
+/** the id of the kept user, "" when none is kept */
+export function keptUserId(): string {
+  return userIdOf(keptUser())
+}
+
+/** the kept user's `carTeamRole` as text, "" when none */
+export function keptCarTeamRole(): string {
+  return fieldText(keptUser()?.carTeamRole)
+}
+
+/** whether the kept user leads a fleet */
+export function keptLeader(): boolean {
+  return keptCarTeamRole() === LEADER_ROLE
+}
+
+/**
+ * A ref over a value the phone keeps: every read reads the storage (another tab, a test or the
+ * start-up script may have written it), every write writes it and re-renders what showed it.
+ */
+function keptRef<T>(read: () => T, write: (value: T) => void): Ref<T> {
+  return customRef<T>((track, trigger) => ({
+    get() {
+      track()
+      return read()
+    },
+    set(value) {
+      write(value)
+      trigger()
+    },
+  }))
+}
+
+function sessionField<T>(key: SessionKey, parse: (value: unknown) => T): Ref<T> {
+  return keptRef(
+    () => parse(storage.get(key)),
+    (value) => storage.set(key, value),
+  )
+}
+
 /** what screens hand each other about the signed-in user and his records */
 const USER_KEYS = [infoRole, orderDetail, companyMonthDetail, companyCarDetail]
 
@@ -96,186 +138,221 @@ export function tellLeftSession(): Promise<void> {
   return telling
 }
 
-export const useUserStore = defineStore('user', {
-  state: (): UserState => ({
-    token: TokenStore.getToken(),
-    name: storedText(storage.get(sessionKeys.name)),
-    avatar: storedText(storage.get(sessionKeys.avatar)),
-    roles: storedList(storage.get(sessionKeys.roles)),
-    permissions: storedList(storage.get(sessionKeys.permissions)),
-    phone: storedText(storage.get(sessionKeys.phone)),
-    smsCode: storedText(storage.get(sessionKeys.smsCode)),
-    clientCate: storedText(storage.get(sessionKeys.clientCate)),
-    userInfo: storedRecord(storage.get(sessionKeys.userInfo)),
-    version: storedText(storage.get(sessionKeys.version)),
-  }),
+export const useUserStore = defineStore('user', () => {
+  /** the session token (`TokenStore`); "" when signed out */
+  const token = keptRef(
+    () => TokenStore.getToken(),
+    (value) => (value ? TokenStore.setToken(value) : TokenStore.removeToken()),
+  )
+  const name = sessionField(sessionKeys.name, storedText)
+  const avatar = sessionField(sessionKeys.avatar, storedText)
+  const roles = sessionField(sessionKeys.roles, storedList)
+  const permissions = sessionField(sessionKeys.permissions, storedList)
+  const phone = sessionField(sessionKeys.phone, storedText)
+  const smsCode = sessionField(sessionKeys.smsCode, storedText)
+  const clientCate = sessionField(sessionKeys.clientCate, storedText)
+  /** the user record of the last GetInfo, in the session record */
+  const userInfo = sessionField(sessionKeys.userInfo, storedRecord)
+  const version = sessionField(sessionKeys.version, storedText)
+  /** the user record the screens act on (`infoRole`), kept once a screen has entered the app with it */
+  const user = keptRef<UserInfo | undefined>(keptUser, (record) =>
+    record ? platform.storage.set(infoRole, record) : platform.storage.remove(infoRole),
+  )
 
-  actions: {
-    SET_TOKEN(token: string) {
-      this.token = token
-    },
-    SET_NAME(name: string) {
-      this.name = name
-      storage.set(sessionKeys.name, name)
-    },
-    SET_AVATAR(avatar: string) {
-      this.avatar = avatar
-      storage.set(sessionKeys.avatar, avatar)
-    },
-    SET_ROLES(roles: string[]) {
-      this.roles = roles
-      storage.set(sessionKeys.roles, roles)
-    },
-    SET_PERMISSIONS(permissions: string[]) {
-      this.permissions = permissions
-      storage.set(sessionKeys.permissions, permissions)
-    },
-    SET_PHONE(phone: string) {
-      this.phone = phone
-      storage.set(sessionKeys.phone, phone)
-    },
-    SET_SMSCODE(smsCode: string) {
-      this.smsCode = smsCode
-      storage.set(sessionKeys.smsCode, smsCode)
-    },
-    SET_CLIENTCATE(clientCate: string) {
-      this.clientCate = clientCate
-      storage.set(sessionKeys.clientCate, clientCate)
-    },
-    SET_USERINFO(userInfo: UserInfo) {
-      this.userInfo = userInfo
-      storage.set(sessionKeys.userInfo, userInfo)
-      // what the phone keeps is kept for this user from now on
-      platform.kept.setOwner(userIdOf(userInfo))
-    },
-    SET_VERSION(version: string) {
-      this.version = version
-      storage.set(sessionKeys.version, version)
-    },
+  /** Keeps `record` as the user the screens act on. */
+  function keepUser(record: UserInfo): void {
+    user.value = record
+  }
 
-    /** Clears the session fields in memory and in the session record (the token included in memory). */
-    clearSession() {
-      this.SET_TOKEN('')
-      this.SET_ROLES([])
-      this.SET_PERMISSIONS([])
-      this.SET_PHONE('')
-      this.SET_SMSCODE('')
-      this.SET_CLIENTCATE('')
-      this.SET_USERINFO({})
-    },
+  function SET_TOKEN(value: string) {
+    token.value = value
+  }
+  function SET_NAME(value: string) {
+    name.value = value
+  }
+  function SET_AVATAR(value: string) {
+    avatar.value = value
+  }
+  function SET_ROLES(value: string[]) {
+    roles.value = value
+  }
+  function SET_PERMISSIONS(value: string[]) {
+    permissions.value = value
+  }
+  function SET_PHONE(value: string) {
+    phone.value = value
+  }
+  function SET_SMSCODE(value: string) {
+    smsCode.value = value
+  }
+  function SET_CLIENTCATE(value: string) {
+    clientCate.value = value
+  }
+  function SET_USERINFO(value: UserInfo) {
+    userInfo.value = value
+    // what the phone keeps is kept for this user from now on
+    platform.kept.setOwner(userIdOf(value))
+  }
+  function SET_VERSION(value: string) {
+    version.value = value
+  }
 
-    /**
-     * Clears the session and removes everything the phone keeps of the user (his records handed
-     * between screens, saved files, kept receipts, last copies); what is left is what any next
-     * sign-in needs: the token and session record are the caller's, the reported version stays.
-     */
-    async ForgetUser(): Promise<void> {
-      const users = new Set([userIdOf(this.userInfo), userIdOf(platform.storage.get(infoRole)), platform.kept.owner()])
-      this.clearSession()
-      for (const key of USER_KEYS) platform.storage.remove(key)
-      forgetCopies()
-      for (const userId of users) {
-        if (!userId) continue
-        try {
-          await platform.kept.removeUser(userId)
-        } catch {
-          // the phone's storage refused: nothing of his is shown to anyone else, as entries are read by owner
-        }
-      }
-    },
+  /** Clears the token and the session fields (the reported version stays). */
+  function clearSession() {
+    SET_TOKEN('')
+    SET_ROLES([])
+    SET_PERMISSIONS([])
+    SET_PHONE('')
+    SET_SMSCODE('')
+    SET_CLIENTCATE('')
+    SET_USERINFO({})
+  }
 
-    /** Signs in with the phone (blanks trimmed) and SMS code; a reply without a token is a failure. */
-    async Login(form: LoginForm): Promise<void> {
-      const reply = await loginApi(form.phone.trim(), form.smsCode, form.clientCate)
-      if (reply.code !== 200) return failWith(reply)
-      const token = reply.data?.token
-      if (typeof token !== 'string' || !token) {
-        // The layer has shown nothing for a 200 reply; the login screen's overlay needs a toast to end.
-        AppModal.showToast(LOGIN_FAILED_TEXT)
-        return failWith({ code: reply.code, msg: LOGIN_FAILED_TEXT })
-      }
-      // nothing is kept for the new session until its user record tells whose it is
-      platform.kept.setOwner('')
-      TokenStore.setToken(token)
-      this.SET_TOKEN(token)
-    },
-
-    /** Fetches the user record and updates roles, name, avatar, phone and userInfo; no field changes on failure. */
-    async GetInfo(): Promise<UserInfoResponse> {
-      const reply = await sharedInfoRead(this.token || TokenStore.getToken())
-      if (reply.code !== 200) return failWith(reply)
-      const user = isUserRecord(reply.data) ? reply.data : undefined
-      const avatar = user?.avatar ? config.baseUrl + user.avatar : DEFAULT_AVATAR
-      if (Array.isArray(reply.roles) && reply.roles.length > 0) {
-        this.SET_ROLES(reply.roles)
-        this.SET_PERMISSIONS(Array.isArray(reply.permissions) ? reply.permissions : [])
-      } else {
-        this.SET_ROLES(['ROLE_DEFAULT'])
-      }
-      this.SET_NAME(fieldText(user?.userName))
-      this.SET_AVATAR(avatar)
-      this.SET_PHONE(fieldText(user?.phone))
-      this.SET_USERINFO(user ?? {})
-      return reply
-    },
-
-    /** GetInfo in the background, the record then kept under `infoRole` for the screens that read it
-     *  there; a failure changes nothing and has been told by the request layer. */
-    async RefreshInfo(): Promise<void> {
+  /**
+   * Clears the session and removes everything the phone keeps of the user (his records handed
+   * between screens, saved files, kept receipts, last copies); what is left is what any next
+   * sign-in needs: the session record is the caller's, the reported version stays.
+   */
+  async function ForgetUser(): Promise<void> {
+    const users = new Set([userIdOf(userInfo.value), keptUserId(), platform.kept.owner()])
+    clearSession()
+    for (const key of USER_KEYS) platform.storage.remove(key)
+    forgetCopies()
+    for (const id of users) {
+      if (!id) continue
       try {
-        const reply = await this.GetInfo()
-        if (typeof reply.data === 'object' && reply.data !== null) platform.storage.set(infoRole, reply.data)
+        await platform.kept.removeUser(id)
       } catch {
-        // the request layer has told the user
+        // the phone's storage refused: nothing of his is shown to anyone else, as entries are read by owner
       }
-    },
+    }
+  }
 
-    /**
-     * Forgets the user on the phone at once (as a sign-out does: session, token, session record
-     * and everything kept of him) and tells the server when it can: now when there is a connection,
-     * unless `tellNow` is false (a log-out that has just failed to get through is not sent again at
-     * once: the next start or the returning connection sends it). Only the session's token stays
-     * behind for that log-out, until it has reached the server. Also the end of a cancellation or a
-     * phone change the server accepted, whatever the log-out call then answers.
-     */
-    async Leave({ tellNow = true } = {}): Promise<void> {
-      const token = this.token || TokenStore.getToken()
-      await this.forgetSession()
-      if (token) platform.storage.set(pendingLogOut, token)
-      if (tellNow) void tellLeftSession()
-    },
+  /** Signs in with the phone (blanks trimmed) and SMS code; a reply without a token is a failure. */
+  async function Login(form: LoginForm): Promise<void> {
+    const reply = await loginApi(form.phone.trim(), form.smsCode, form.clientCate)
+    if (reply.code !== 200) return failWith(reply)
+    const received = reply.data?.token
+    if (typeof received !== 'string' || !received) {
+      // The layer has shown nothing for a 200 reply; the login screen's overlay needs a toast to end.
+      AppModal.showToast(LOGIN_FAILED_TEXT)
+      return failWith({ code: reply.code, msg: LOGIN_FAILED_TEXT })
+    }
+    // nothing is kept for the new session until its user record tells whose it is
+    platform.kept.setOwner('')
+    SET_TOKEN(received)
+  }
 
-    /**
-     * "退出登录": with the server's answer when it can be reached; without a connection, or when
-     * the call does not get through, on the phone at once (Leave). A refusal of the server keeps
-     * the session, as LogOut does.
-     */
-    async SignOut(): Promise<void> {
-      if (platform.network.isOnline()) {
-        try {
-          await this.LogOut()
-          return
-        } catch (failure) {
-          if (failure !== NETWORK_TEXT) throw failure
-          await this.Leave({ tellNow: false })
-          return
-        }
+  /** Fetches the user record and updates roles, name, avatar, phone and userInfo; no field changes on failure. */
+  async function GetInfo(): Promise<UserInfoResponse> {
+    const reply = await sharedInfoRead(token.value || TokenStore.getToken())
+    if (reply.code !== 200) return failWith(reply)
+    const record = isUserRecord(reply.data) ? reply.data : undefined
+    if (Array.isArray(reply.roles) && reply.roles.length > 0) {
+      SET_ROLES(reply.roles)
+      SET_PERMISSIONS(Array.isArray(reply.permissions) ? reply.permissions : [])
+    } else {
+      SET_ROLES(['ROLE_DEFAULT'])
+    }
+    SET_NAME(fieldText(record?.userName))
+    SET_AVATAR(record?.avatar ? config.baseUrl + record.avatar : DEFAULT_AVATAR)
+    SET_PHONE(fieldText(record?.phone))
+    SET_USERINFO(record ?? {})
+    return reply
+  }
+
+  /** GetInfo in the background, the record then kept as the user the screens act on; a failure
+   *  changes nothing and has been told by the request layer. */
+  async function RefreshInfo(): Promise<void> {
+    try {
+      const reply = await GetInfo()
+      if (isUserRecord(reply.data)) keepUser(reply.data)
+    } catch {
+      // the request layer has told the user
+    }
+  }
+
+  /** Clears the session, the token, the session record and everything kept of the user on the phone. */
+  async function forgetSession(): Promise<void> {
+    await ForgetUser()
+    removeStoredSession()
+  }
+
+  /**
+   * Forgets the user on the phone at once (as a sign-out does: session, token, session record
+   * and everything kept of him) and tells the server when it can: now when there is a connection,
+   * unless `tellNow` is false (a log-out that has just failed to get through is not sent again at
+   * once: the next start or the returning connection sends it). Only the session's token stays
+   * behind for that log-out, until it has reached the server. Also the end of a cancellation or a
+   * phone change the server accepted, whatever the log-out call then answers.
+   */
+  async function Leave({ tellNow = true } = {}): Promise<void> {
+    const left = token.value
+    await forgetSession()
+    if (left) platform.storage.set(pendingLogOut, left)
+    if (tellNow) void tellLeftSession()
+  }
+
+  /** Tells the server, then clears the session, the token and the session record; a failure keeps them. */
+  async function LogOut(): Promise<void> {
+    const reply = await logout()
+    if (reply.code !== 200) return failWith(reply)
+    await forgetSession()
+  }
+
+  /**
+   * "退出登录": with the server's answer when it can be reached; without a connection, or when
+   * the call does not get through, on the phone at once (Leave). A refusal of the server keeps
+   * the session, as LogOut does.
+   */
+  async function SignOut(): Promise<void> {
+    if (platform.network.isOnline()) {
+      try {
+        await LogOut()
+        return
+      } catch (failure) {
+        if (failure !== NETWORK_TEXT) throw failure
+        await Leave({ tellNow: false })
+        return
       }
-      await this.Leave()
-    },
+    }
+    await Leave()
+  }
 
-    /** Tells the server, then clears the session, the token and the session record; a failure keeps them. */
-    async LogOut(): Promise<void> {
-      const reply = await logout()
-      if (reply.code !== 200) return failWith(reply)
-      await this.forgetSession()
-    },
-
-    /** Clears the session, the token, the session record and everything kept of the user on the phone. */
-    async forgetSession(): Promise<void> {
-      await this.ForgetUser()
-      TokenStore.removeToken()
-      storage.clean()
-    },
-  },
+  return {
+    token,
+    name,
+    avatar,
+    roles,
+    permissions,
+    phone,
+    smsCode,
+    clientCate,
+    userInfo,
+    version,
+    user,
+    userId: keptUserId,
+    carTeamRole: keptCarTeamRole,
+    isLeader: keptLeader,
+    keepUser,
+    SET_TOKEN,
+    SET_NAME,
+    SET_AVATAR,
+    SET_ROLES,
+    SET_PERMISSIONS,
+    SET_PHONE,
+    SET_SMSCODE,
+    SET_CLIENTCATE,
+    SET_USERINFO,
+    SET_VERSION,
+    clearSession,
+    ForgetUser,
+    Login,
+    GetInfo,
+    RefreshInfo,
+    forgetSession,
+    Leave,
+    LogOut,
+    SignOut,
+  }
 })

@@ -3,7 +3,7 @@
 // that may lack any of them.
 import { platform } from '@/platform'
 import { fieldText, isTextOrNumber } from '@/utils/fieldText'
-import { companyCarDetail, companyMonthDetail, infoRole } from '@/utils/storageKeys'
+import { companyCarDetail, companyMonthDetail } from '@/utils/storageKeys'
 import type { CompanyDetailQuery, Id, Money, PdfSelection, QueryValue } from '@/types'
 
 export { showsMoney } from '../components/freightQuery'
@@ -35,12 +35,6 @@ export function readCarQuery(): CompanyDetailQuery {
 /** Stores the query of a vehicle: a copy of the month query with the plate, the month query untouched. */
 export function storeCarQuery(monthQuery: CompanyDetailQuery, carNumber: string): void {
   platform.storage.set(companyCarDetail, { ...monthQuery, carNumber })
-}
-
-/** `carTeamRole` of the stored user record, read at the moment of use. */
-export function readCarTeamRole(): string {
-  const user = platform.storage.get<unknown>(infoRole)
-  return fieldText(isRecord(user) ? user.carTeamRole : undefined)
 }
 
 /** A record of the named amounts of `source`, each missing one undefined (shown as "￥" alone). */

@@ -5,13 +5,14 @@ import { onLoad } from '@/platform/lifecycle'
 import { AppTab } from '@/utils/tab'
 import { useDebouncedTap } from '@/composables/useDebouncedTap'
 import type { CompanyDetailQuery } from '@/types'
-import { readCarTeamRole, showsMoney, storeCarQuery } from './companyDetail'
+import { keptCarTeamRole } from '@/store/modules/user'
+import { showsMoney, storeCarQuery } from './companyDetail'
 
 /** true unless the signed-in user is a fleet driver; the stored user is read each time the page loads. */
 export function useShowsMoney(): ComputedRef<boolean> {
   const carTeamRole = ref('')
   onLoad(() => {
-    carTeamRole.value = readCarTeamRole()
+    carTeamRole.value = keptCarTeamRole()
   })
   return computed(() => showsMoney(carTeamRole.value))
 }

@@ -2,7 +2,7 @@
 // shown, and who sees the freight.
 import { withShownFields } from '@/utils/replyFields'
 import { parseAmount } from '@/utils/unitAmount'
-import type { DeliveryRow, UnitAmount, UploadedFile, UserInfo } from '@/types'
+import type { DeliveryRow, UnitAmount, UploadedFile } from '@/types'
 import { text, type OrderSummary } from '../ordersQuery'
 
 export interface ShownDelivery extends DeliveryRow {
@@ -18,15 +18,6 @@ export function readSummary(stored: unknown): OrderSummary | null {
   const orderId = text(s.orderId)
   if (!orderId) return null
   return { orderId, name: text(s.name), phone: text(s.phone), loadDate: text(s.loadDate), avatarUrl: text(s.avatarUrl) }
-}
-
-/** the signed-in user's id from the stored user record, "" when there is none */
-export function userIdOf(user: unknown): string {
-  return typeof user === 'object' && user !== null ? text((user as UserInfo).userId) : ''
-}
-
-export function isLeader(user: unknown): boolean {
-  return typeof user === 'object' && user !== null && (user as UserInfo).carTeamRole === '2'
 }
 
 // the texts of a delivery row; one that is neither text nor number shows as empty

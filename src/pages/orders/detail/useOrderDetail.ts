@@ -6,13 +6,13 @@ import { platform } from '@/platform'
 import { onLoad, onUnload } from '@/platform/lifecycle'
 import { onConnectionReturn } from '@/platform/connection'
 import { withCopy } from '@/utils/lastCopy'
-import { infoRole, orderDetail } from '@/utils/storageKeys'
+import { orderDetail } from '@/utils/storageKeys'
 import { useUserStore } from '@/store/modules/user'
 import { detailReceiveOrder } from '@/api/order'
 import { uploadOss } from '@/api/upload'
 import type { Money } from '@/types'
 import type { OrderSummary } from '../ordersQuery'
-import { isLeader, readSummary, shownDeliveries, userIdOf, type ShownDelivery } from './deliveryRows'
+import { readSummary, shownDeliveries, type ShownDelivery } from './deliveryRows'
 import { createReceiptPicks } from './receiptPicks'
 import { pendingReceipts } from './pendingReceipts'
 
@@ -53,10 +53,9 @@ export function useOrderDetail() {
 
   onLoad(() => {
     summary.value = readSummary(platform.storage.get(orderDetail))
-    const user = platform.storage.get(infoRole)
-    leader.value = isLeader(user)
+    leader.value = userStore.isLeader()
     if (summary.value) {
-      kept = pendingReceipts(userIdOf(user), summary.value.orderId)
+      kept = pendingReceipts(userStore.userId(), summary.value.orderId)
       void receiptPicks.restore(kept)
       stopWatchingNetwork = platform.network.onChange((online) => {
         if (online) void receiptPicks.resume()
