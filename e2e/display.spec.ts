@@ -341,7 +341,7 @@ test.describe('the bars at 特大', () => {
     await page.reload()
     await expect(onPage(page, 'orders/orders').locator('.order-card').first()).toBeVisible()
     const larger = await edges()
-    for (const { tabBar, frame, title } of [standard, larger]) expect(Math.abs(frame.bottom - tabBar.top)).toBeLessThanOrEqual(1)
+    for (const { tabBar, frame } of [standard, larger]) expect(Math.abs(frame.bottom - tabBar.top)).toBeLessThanOrEqual(1)
     expect(larger.tabBar.height).toBeCloseTo(standard.tabBar.height * 1.3, 0)
     expect(larger.title.height).toBeCloseTo(standard.title.height * 1.3, 0)
   })
