@@ -324,6 +324,29 @@ test.describe('特大 on a 360 x 640 phone', () => {
   }
 })
 
+test.describe('the bars at 特大', () => {
+  test.use({ viewport: { width: 360, height: 640 } })
+
+  test('should grow the tab bar and the title bar with the text, and end the page where the tab bar begins', async ({ page }) => {
+    const edges = () =>
+      page.evaluate(() => {
+        const box = (selector: string) => document.querySelector(selector)!.getBoundingClientRect()
+        return { tabBar: box('#app .tab-bar'), frame: box('#app .page-frame.with-tab-bar:not([aria-hidden])'), title: box('#app .page-frame:not([aria-hidden]) .header-bar__bar') }
+      })
+    await signIn(page, CARRIER)
+    await page.goto('/#/pages/orders/orders')
+    await expect(onPage(page, 'orders/orders').locator('.order-card').first()).toBeVisible()
+    const standard = await edges()
+    await page.evaluate((key) => localStorage.setItem(key, JSON.stringify({ textSize: 'larger' })), DISPLAY_KEY)
+    await page.reload()
+    await expect(onPage(page, 'orders/orders').locator('.order-card').first()).toBeVisible()
+    const larger = await edges()
+    for (const { tabBar, frame } of [standard, larger]) expect(Math.abs(frame.bottom - tabBar.top)).toBeLessThanOrEqual(1)
+    expect(larger.tabBar.height).toBeCloseTo(standard.tabBar.height * 1.3, 0)
+    expect(larger.title.height).toBeCloseTo(standard.title.height * 1.3, 0)
+  })
+})
+
 for (const theme of ['light', 'dark'] as const) {
   test.describe(`axe in the ${theme} theme`, () => {
     for (const screen of SCREENS) {

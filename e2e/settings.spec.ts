@@ -155,7 +155,8 @@ test('the web viewer frames own pages as plain documents and refuses addresses o
   await page.goto(`/#/pages/common/webview/index?title=${encodeURIComponent('版本更新')}&url=${encodeURIComponent('/\\evil.example/x')}`)
   await expect(page.getByText('页面地址无效，无法打开')).toBeVisible()
   await expect(page.locator('iframe')).toHaveCount(0)
-  await expect(page.locator('.header-bar__bar')).toHaveCSS('background-color', 'rgb(23, 166, 172)')
+  // the update page's bar is teal and carries its white title: the fill shade (--k-brand-fill)
+  await expect(page.locator('.header-bar__bar')).toHaveCSS('background-color', 'rgb(14, 124, 129)')
 })
 
 test('the arrows of the settings and profile rows stand level with their titles', async ({ page }) => {

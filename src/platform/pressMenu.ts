@@ -4,9 +4,9 @@
 
 const CSS = `
 .kv-press-menu{position:fixed;inset:0;z-index:9000;display:flex;flex-direction:column;justify-content:flex-end;background:rgba(0,0,0,.4)}
-.kv-press-menu__sheet{background:#fff;border-radius:12px 12px 0 0;padding-bottom:env(safe-area-inset-bottom)}
-.kv-press-menu button{display:block;width:100%;min-height:50px;border:0;border-bottom:1px solid #f2f2f2;background:#fff;color:#333;font-size:16px;cursor:pointer}
-.kv-press-menu__cancel{border-top:8px solid #f2f4f5!important}
+.kv-press-menu__sheet{background:var(--k-surface,#fff);border-radius:12px 12px 0 0;padding-bottom:env(safe-area-inset-bottom)}
+.kv-press-menu button{display:block;width:100%;min-height:50px;border:0;border-bottom:1px solid var(--k-line,#f2f2f2);background:var(--k-surface,#fff);color:var(--k-text,#333);font-size:calc(16px * var(--k-font-scale,1));cursor:pointer}
+.kv-press-menu__cancel{border-top:8px solid var(--k-bg,#f2f4f5)!important}
 `
 
 let open: HTMLElement | null = null

@@ -106,7 +106,7 @@ async function showDialog(text: string, opts: Parameters<UiService['confirm']>[1
     message: text,
     confirmButtonText: opts.confirmText ?? '确定',
     cancelButtonText: opts.cancelText ?? '取消',
-    confirmButtonColor: '#17A6AC',
+    confirmButtonColor: 'var(--k-brand-text)',
     // the page stack's back answers the dialog (as "取消"); Vant's own listener would drop the answer
     closeOnPopstate: false,
   }

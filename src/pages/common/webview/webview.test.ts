@@ -72,7 +72,7 @@ describe('web viewer', () => {
   it('should turn the bar white on the app colour for the update page', async () => {
     const { wrapper } = await mountPage(WebviewPage, { query: { title: '版本更新', url: '/update/index.html' } })
     const style = bar(wrapper).attributes('style')
-    expect(style).toContain('background: var(--k-brand)')
+    expect(style).toContain('background: var(--k-brand-fill)')
     expect(style).toContain('color: var(--k-on-brand)')
   })
 

@@ -103,7 +103,7 @@ describe('the authentication screen', () => {
     fakes.http.on('GET', PROFILE, () => ({ code: 200, data: { role: '1', authStatus: '1' } }))
     const review = await mountAuth()
     expect(submitButton(review).text()).toBe('审核中')
-    expect(submitButton(review).get('button').attributes('style')).toContain('background: #BBBBBB')
+    expect(submitButton(review).get('button').attributes('style')).toContain('background: var(--k-inert)')
     await submitButton(review).trigger('click')
     expect(banner(review)).toBeNull()
   })
