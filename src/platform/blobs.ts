@@ -46,3 +46,10 @@ export function nameFromPath(path: string): string {
 export function holdsFile<T extends LocalFile = LocalFile>(value: unknown): value is T {
   return typeof value === 'object' && value !== null && 'blob' in value && value.blob instanceof Blob
 }
+
+/** A canvas drawn into a picture file of `type`; rejects with `failure` when the browser gives none. */
+export function toBlob(target: HTMLCanvasElement, type: string, quality?: number, failure = 'canvasToTempFilePath:fail'): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    target.toBlob((blob) => (blob ? resolve(blob) : reject(new Error(failure))), type, quality)
+  })
+}

@@ -1,14 +1,7 @@
 import type { CanvasService } from './types'
-import { registerBlob } from './blobs'
+import { registerBlob, toBlob } from './blobs'
 
 let counter = 0
-
-/** the drawing surface encoded as a picture file; rejects with `failure` when the browser gives none */
-export function toBlob(target: HTMLCanvasElement, type: string, quality?: number, failure = 'canvasToTempFilePath:fail'): Promise<Blob> {
-  return new Promise((resolve, reject) => {
-    target.toBlob((blob) => (blob ? resolve(blob) : reject(new Error(failure))), type, quality)
-  })
-}
 
 export const canvas: CanvasService = {
   /** `region` is in the canvas's own pixels */

@@ -1,8 +1,7 @@
 // Redrawing a picture file smaller, as JPEG. Loaded by the canvas service on the first photo it
 // shrinks, so the first screen does not carry it.
 import type { CompressedImage } from './types'
-import { registerBlob, resolveBlob } from './blobs'
-import { toBlob } from './canvas'
+import { registerBlob, resolveBlob, toBlob } from './blobs'
 
 /** the size that fits within `maxSide` on its long side, keeping the proportions; never larger */
 export function fitWithin(width: number, height: number, maxSide: number): { width: number; height: number } {
