@@ -4,7 +4,9 @@ import App from './App.vue'
 import { installPlatform } from '@/platform'
 import { browserPlatform } from '@/platform/browser'
 import { startDisplay } from '@/platform/display'
+import { takeEarlyRepliesFrom } from '@/platform/http'
 import { browserNavigation } from '@/platform/navigation'
+import { takeEarlyReply } from '@/platform/shell'
 import { registerServiceWorker } from '@/platform/serviceWorker'
 import { afterFirstRender } from '@/platform/splash'
 import { installStore } from '@/store'
@@ -12,6 +14,8 @@ import { registerComponents } from '@/components/index'
 import { entryPath, pages } from './pages'
 
 installPlatform(browserPlatform)
+// the reads index.html sent for the first screen answer the app's first requests of them
+takeEarlyRepliesFrom(takeEarlyReply)
 // index.html's boot script has shown the kept display settings; from here they follow the phone
 startDisplay()
 

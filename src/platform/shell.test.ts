@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { http } from './http'
+import { http, takeEarlyRepliesFrom } from './http'
 import { handOverShell, type DrawnTick, handOverWhenDrawn, takeEarlyReply, HELD_TAP_MS, LAST_SCREEN_WAIT_MS, type ShellRecord } from './shell'
 
 // The drawn screen and the app's screen are the same markup; the app's carries its handlers.
@@ -225,6 +225,8 @@ describe('handing over from the last screen drawn from the phone', () => {
 })
 
 describe('the requests sent before the app ran', () => {
+  // as the start-up wires them
+  takeEarlyRepliesFrom(takeEarlyReply)
   const SENT = '/client/api/cz/sms/loginSms?clientCate=client_cz&phone=13912340001'
   const reply = (body = '{"code":200,"msg":"ok"}') => Promise.resolve(new Response(body, { headers: { 'content-type': 'application/json' } }))
   const sent = () => ({ url: SENT, reply: reply() })
