@@ -1,6 +1,7 @@
-// The last copy of each read a driver consults, kept on the phone for the signed-in user: the
-// request layer writes it on every fresh reply and falls back to it when the server cannot be
-// reached; a screen that asks for it (withCopy) shows it at once, before the reply comes.
+// The last copy of each read a driver consults, kept on the phone for the signed-in user. A read
+// of the API catalog declares it (`keep` on its request); the request layer writes it on every
+// fresh reply and falls back to it when the server cannot be reached; a screen that asks for it
+// (withCopy, whose handler the read passes on as `copy`) shows it at once, before the reply comes.
 import { platform } from '@/platform'
 import { COPY_MAX_AGE_MS } from '@/platform/keptNames'
 import { dropCopy } from '@/platform/copyLine'
