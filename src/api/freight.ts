@@ -1,6 +1,7 @@
 // Payment lists reply with their rows and totals; the reply types put them under `data`,
 // and any of them sent at the top level of the envelope stays reachable there too.
 import { request } from '@/utils/request'
+import type { CopyHandler } from '@/utils/lastCopy'
 import type {
   ApiResponse,
   CheckByCarNumberEntry,
@@ -21,28 +22,28 @@ import type {
 } from '@/types'
 import { withIds } from './path'
 
-export function orderPayList(query: PayQuery): Promise<ApiResponse<PayListData<VehiclePayRow>>> {
-  return request<PayListData<VehiclePayRow>>({ url: '/client/api/cz/orderPay/list', method: 'GET', params: query })
+export function orderPayList(query: PayQuery, copy?: CopyHandler<ApiResponse<PayListData<VehiclePayRow>>>): Promise<ApiResponse<PayListData<VehiclePayRow>>> {
+  return request<PayListData<VehiclePayRow>>({ url: '/client/api/cz/orderPay/list', method: 'GET', params: query, keep: 'whole', copy })
 }
 
-export function orderPayDetail(query: PayDetailQuery): Promise<ApiResponse<PayListData<OrderPayRecord>>> {
-  return request<PayListData<OrderPayRecord>>({ url: '/client/api/cz/orderPay/getDetail', method: 'GET', params: query })
+export function orderPayDetail(query: PayDetailQuery, copy?: CopyHandler<ApiResponse<PayListData<OrderPayRecord>>>): Promise<ApiResponse<PayListData<OrderPayRecord>>> {
+  return request<PayListData<OrderPayRecord>>({ url: '/client/api/cz/orderPay/getDetail', method: 'GET', params: query, keep: 'whole', copy })
 }
 
 export function scenedownloadPDF(body: SceneDownloadBody): Promise<ApiResponse<PdfData>> {
   return request<PdfData>({ url: '/client/api/cz/orderPDF/downloadPDF', method: 'POST', data: body })
 }
 
-export function companyList(query: PayQuery): Promise<ApiResponse<PayListData<MonthPayRow>>> {
-  return request<PayListData<MonthPayRow>>({ url: '/client/api/cz/orderPay/companyList', method: 'GET', params: query })
+export function companyList(query: PayQuery, copy?: CopyHandler<ApiResponse<PayListData<MonthPayRow>>>): Promise<ApiResponse<PayListData<MonthPayRow>>> {
+  return request<PayListData<MonthPayRow>>({ url: '/client/api/cz/orderPay/companyList', method: 'GET', params: query, keep: 'whole', copy })
 }
 
-export function companyDetailList(query: CompanyDetailQuery): Promise<ApiResponse<PayListData<VehicleMonthRow>>> {
-  return request<PayListData<VehicleMonthRow>>({ url: '/client/api/cz/orderPay/detailList', method: 'GET', params: query })
+export function companyDetailList(query: CompanyDetailQuery, copy?: CopyHandler<ApiResponse<PayListData<VehicleMonthRow>>>): Promise<ApiResponse<PayListData<VehicleMonthRow>>> {
+  return request<PayListData<VehicleMonthRow>>({ url: '/client/api/cz/orderPay/detailList', method: 'GET', params: query, keep: 'whole', copy })
 }
 
-export function companyCarDetailList(query: CompanyDetailQuery): Promise<ApiResponse<PayListData<OrderPayRecord>>> {
-  return request<PayListData<OrderPayRecord>>({ url: '/client/api/cz/orderPay/detailInfo', method: 'GET', params: query })
+export function companyCarDetailList(query: CompanyDetailQuery, copy?: CopyHandler<ApiResponse<PayListData<OrderPayRecord>>>): Promise<ApiResponse<PayListData<OrderPayRecord>>> {
+  return request<PayListData<OrderPayRecord>>({ url: '/client/api/cz/orderPay/detailInfo', method: 'GET', params: query, keep: 'whole', copy })
 }
 
 /** Asks for a statement of the months in `shipDate` (joined by ","); `keyWord` with a capital W. */
@@ -66,34 +67,38 @@ export function queryCheckListApi(query: {
   keyword: string | null
   beginTime: string | null
   endTime: string | null
-}): Promise<ListResponse<MonthPayRow>> {
-  return request({ url: '/client/api/cz/orderPay/queryCheckList', method: 'GET', params: query }) as Promise<ListResponse<MonthPayRow>>
+}, copy?: CopyHandler<ListResponse<MonthPayRow>>): Promise<ListResponse<MonthPayRow>> {
+  return request({ url: '/client/api/cz/orderPay/queryCheckList', method: 'GET', params: query, keep: 'whole', copy }) as Promise<ListResponse<MonthPayRow>>
 }
 
 export function queryCheckListDetailApi(query: {
   keyword: string | null
   shipDate: string
-}): Promise<ApiResponse<PayListData<VehicleMonthRow>>> {
+}, copy?: CopyHandler<ApiResponse<PayListData<VehicleMonthRow>>>): Promise<ApiResponse<PayListData<VehicleMonthRow>>> {
   return request<PayListData<VehicleMonthRow>>({
     url: '/client/api/cz/orderPay/queryCheckListDetail',
     method: 'GET',
     params: query,
+    keep: 'whole',
+    copy,
   })
 }
 
 export function queryCarNumberDetailApi(query: {
   carNumber: string
   shipDate: string
-}): Promise<ApiResponse<PayListData<OrderPayRecord>>> {
+}, copy?: CopyHandler<ApiResponse<PayListData<OrderPayRecord>>>): Promise<ApiResponse<PayListData<OrderPayRecord>>> {
   return request<PayListData<OrderPayRecord>>({
     url: '/client/api/cz/orderPay/queryCarNumberDetail',
     method: 'GET',
     params: query,
+    keep: 'whole',
+    copy,
   })
 }
 
-export function selectDetailApi(query: { relateOtherIds: string }): Promise<ListResponse<CollectionDetailRow>> {
-  return request({ url: '/client/api/cz/orderPay/selectDetail', method: 'GET', params: query }) as Promise<
+export function selectDetailApi(query: { relateOtherIds: string }, copy?: CopyHandler<ListResponse<CollectionDetailRow>>): Promise<ListResponse<CollectionDetailRow>> {
+  return request({ url: '/client/api/cz/orderPay/selectDetail', method: 'GET', params: query, keep: 'whole', copy }) as Promise<
     ListResponse<CollectionDetailRow>
   >
 }

@@ -1,5 +1,6 @@
 import { request } from '@/utils/request'
 import { tokenHeader } from '@/utils/auth'
+import type { CopyHandler } from '@/utils/lastCopy'
 import type { ApiResponse, LoginData, UserInfo, UserInfoResponse } from '@/types'
 
 export function loginApi(phone: string, smsCode: string, clientCate: string): Promise<ApiResponse<LoginData>> {
@@ -21,8 +22,8 @@ export function getCode(query: { phone: string; clientCate: string }): Promise<A
   })
 }
 
-export function getInfo(): Promise<UserInfoResponse> {
-  return request<UserInfo>({ url: '/client/api/cz/user/info', method: 'GET' })
+export function getInfo(copy?: CopyHandler<UserInfoResponse>): Promise<UserInfoResponse> {
+  return request<UserInfo>({ url: '/client/api/cz/user/info', method: 'GET', keep: 'whole', copy })
 }
 
 export function logout(): Promise<ApiResponse> {

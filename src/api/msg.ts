@@ -1,9 +1,10 @@
 import { request } from '@/utils/request'
+import type { CopyHandler } from '@/utils/lastCopy'
 import type { ApiResponse, Id, ListResponse, Message, MessageCategory, MessageQuery } from '@/types'
 import { withIds } from './path'
 
-export function msglistApi(query: MessageQuery): Promise<ListResponse<Message>> {
-  return request({ url: '/client/api/cz/msg/list', method: 'GET', params: query }) as Promise<ListResponse<Message>>
+export function msglistApi(query: MessageQuery, copy?: CopyHandler<ListResponse<Message>>): Promise<ListResponse<Message>> {
+  return request({ url: '/client/api/cz/msg/list', method: 'GET', params: query, keep: 'firstPage', copy }) as Promise<ListResponse<Message>>
 }
 
 export function readMsgApi(msgId: Id): Promise<ApiResponse> {

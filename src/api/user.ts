@@ -2,7 +2,7 @@ import { request, upload } from '@/utils/request'
 import type { ApiResponse, UserInfo, UserProfile, UserProfileResponse } from '@/types'
 
 export function getUserProfile(): Promise<UserProfileResponse> {
-  return request<UserInfo>({ url: '/client/api/cz/user/info', method: 'GET' })
+  return request<UserInfo>({ url: '/client/api/cz/user/info', method: 'GET', keep: 'whole' })
 }
 
 export function updateUserRoleApi(query: { role: string }): Promise<ApiResponse> {

@@ -1,6 +1,7 @@
 import { request } from '@/utils/request'
+import type { CopyHandler } from '@/utils/lastCopy'
 import type { ApiResponse, VersionInfo } from '@/types'
 
-export function getVersionApi(query: { clientCate: string }): Promise<ApiResponse<VersionInfo>> {
-  return request<VersionInfo>({ url: '/client/api/version/latestVersion', method: 'GET', params: query })
+export function getVersionApi(query: { clientCate: string }, copy?: CopyHandler<ApiResponse<VersionInfo>>): Promise<ApiResponse<VersionInfo>> {
+  return request<VersionInfo>({ url: '/client/api/version/latestVersion', method: 'GET', params: query, keep: 'whole', copy })
 }

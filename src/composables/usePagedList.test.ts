@@ -178,7 +178,7 @@ describe('usePagedList with the phone\'s last copy', () => {
     fakes.http.on('GET', url, () => ({ code: 200, rows: [{ id: 1 }], total: 1 }))
     const listOf = () => {
       const query = reactive<Query>({ pageNum: 1, pageSize: 10, keyword: null })
-      return usePagedList<Row, Row, Query>({ query, fetch: (q) => request({ url, method: 'GET', params: q }) })
+      return usePagedList<Row, Row, Query>({ query, fetch: (q, copy) => request({ url, method: 'GET', params: q, keep: 'firstPage', copy }) })
     }
     await listOf().reload()
     await vi.runAllTimersAsync()
@@ -213,7 +213,7 @@ describe('usePagedList over the phone\'s copies', () => {
     forgetCopies()
     const listOf = (url: string, overlay?: string) => {
       const query = reactive<Query>({ pageNum: 1, pageSize: 10, keyword: null })
-      return usePagedList<Row, Row, Query>({ query, fetch: (q) => request({ url, method: 'GET', params: q }), overlay })
+      return usePagedList<Row, Row, Query>({ query, fetch: (q, copy) => request({ url, method: 'GET', params: q, keep: 'firstPage', copy }), overlay })
     }
     return { fakes, listOf, copyLineOf }
   }

@@ -4,7 +4,7 @@
 // list with nothing to show after a failed first page says that it cannot load now, not that
 // there is nothing.
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import { createCopyScope, isCopy, withCopy } from '@/utils/lastCopy'
+import { createCopyScope, isCopy, withCopy, type CopyHandler } from '@/utils/lastCopy'
 import { AppModal } from '@/utils/modal'
 
 export type LoadingStatic = 'more' | 'loading' | 'no-more'
@@ -24,8 +24,9 @@ export interface ListReply {
 export interface PagedListOptions<Row, Out, Q extends PagedQuery, R extends ListReply> {
   /** the screen's reactive query record; other fields are its filters */
   query: Q
-  /** the list operation, called with the query as it is at the moment of sending */
-  fetch(query: Q): Promise<R>
+  /** the list operation, called with the query as it is at the moment of sending; it hands the
+   *  copy handler of a first page on to its request */
+  fetch(query: Q, copy?: CopyHandler<R>): Promise<R>
   /** turns one page's rows into the rows shown (e.g. parses JSON text fields) */
   map?(rows: Row[], reply: R): Out[]
   /** milliseconds between a bottom event and the request for the next page */
@@ -129,7 +130,7 @@ export function usePagedList<Row, Out = Row, Q extends PagedQuery = PagedQuery, 
     let replied = false
     try {
       return await withCopy(
-        () => options.fetch(query),
+        (copy) => options.fetch(query, copy),
         (copy) => {
           if (mine !== ticket || !isOk(copy)) return
           lowerOverlay()

@@ -5,12 +5,13 @@ import type { FakePlatform } from '@/platform/testing/fakes'
 import { copyLineOf, forgetCopies, oldestCopy } from '@/platform/copyLine'
 import { TokenStore } from './auth'
 import { COPY_LINE_DELAY, NETWORK_TEXT, request } from './request'
-import { COPY_MAX_AGE, copiesShown, keptCopyOf, onCopyWritten, readsPending, withCopy } from './lastCopy'
+import { COPY_MAX_AGE, LOST_HANDLER_WARNING, copiesShown, keptCopyOf, onCopyWritten, readsPending, withCopy } from './lastCopy'
+import type { CopyHandler } from './lastCopy'
 
 let fakes: FakePlatform
 const PAGE = 'pages/orders/orders'
 const ORDERS = '/client/api/cz/order/list'
-const firstPage = () => request({ url: ORDERS, method: 'GET', params: { pageNum: 1, pageSize: 10 } })
+const firstPage = (copy?: CopyHandler<never>) => request({ url: ORDERS, method: 'GET', params: { pageNum: 1, pageSize: 10 }, keep: 'firstPage', copy })
 
 beforeEach(() => {
   fakes = installFakePlatform()
@@ -46,7 +47,7 @@ describe('last copies of reads', () => {
   it.each([
     ['no user is signed in', () => fakes.kept.setOwner(''), () => firstPage()],
     ['another user signed in since', () => fakes.kept.setOwner('8'), () => firstPage()],
-    ['a later page was asked for', () => undefined, () => request({ url: ORDERS, method: 'GET', params: { pageNum: 2, pageSize: 10 } })],
+    ['a later page was asked for', () => undefined, () => request({ url: ORDERS, method: 'GET', params: { pageNum: 2, pageSize: 10 }, keep: 'firstPage' })],
   ])('should fail as always when %s', async (_, change, call) => {
     await keepOrders([{ orderId: 1 }])
     change()
@@ -206,7 +207,7 @@ describe('withCopy', () => {
     let shownAll = false
     // the orders show their copy; the messages have none and wait for their reply
     const orders = withCopy(firstPage, () => undefined)
-    const messages = withCopy(() => request({ url: '/client/api/cz/msg/list', method: 'GET', params: { pageNum: 1, pageSize: 10 } }), () => undefined)
+    const messages = withCopy((copy) => request({ url: '/client/api/cz/msg/list', method: 'GET', params: { pageNum: 1, pageSize: 10 }, keep: 'firstPage', copy }), () => undefined)
     void copiesShown().then(() => (shownAll = true))
     await flushPromises()
     expect(shownAll).toBe(false)
@@ -222,5 +223,60 @@ describe('withCopy', () => {
     expect(written).toHaveLength(1)
     stop()
     await expect(copiesShown()).resolves.toBeUndefined()
+  })
+})
+
+describe('the copy handler a read is given', () => {
+  const warnings = () => vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
+
+  it('should reach the request of a read that waits for something first', async () => {
+    await keepOrders([{ orderId: 1 }])
+    const warn = warnings()
+    let answer: (body: unknown) => void = () => undefined
+    fakes.http.on('GET', ORDERS, () => new Promise((resolve) => (answer = resolve)))
+    const shown: unknown[] = []
+    const call = withCopy(
+      async (copy) => {
+        await new Promise((resolve) => setTimeout(resolve, 5))
+        return firstPage(copy)
+      },
+      (copy) => shown.push(copy.rows),
+    )
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    await flushPromises()
+    expect(shown).toEqual([[{ orderId: 1 }]])
+    answer({ code: 200, rows: [], total: 0 })
+    await call
+    expect(warn).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['drops the handler', () => firstPage(), [LOST_HANDLER_WARNING]],
+    ['fails before it sends anything', () => Promise.reject(new Error('no')), [LOST_HANDLER_WARNING]],
+    ['hands it to a read that keeps nothing', (copy: CopyHandler<never>) => request({ url: '/client/api/cz/msg/unreadNum', copy }), []],
+    ['hands it to its kept request', firstPage, []],
+  ])('in development, should warn only about a read that %s', async (_, read, warned) => {
+    const warn = warnings()
+    fakes.http.on('GET', '/', () => ({ code: 200, rows: [], total: 0 }))
+    await withCopy(read, () => undefined).catch(() => undefined)
+    await flushPromises()
+    expect(warn.mock.calls.map(([text]) => text)).toEqual(warned)
+  })
+
+  it('should be declared on a read only, never on a write', () => {
+    // @ts-expect-error a write is never kept, and so takes no copy handler either
+    const write = (copy: CopyHandler<never>) => request({ url: ORDERS, method: 'POST', keep: 'whole', copy })
+    expect(write).toBeTypeOf('function')
+  })
+
+  it('should tell the screen at once that a read keeping nothing brings no copy', async () => {
+    fakes.http.on('GET', '/client/api/cz/msg/unreadNum', () => new Promise(() => undefined))
+    const heard: string[] = []
+    void withCopy((copy) => request({ url: '/client/api/cz/msg/unreadNum', copy }), () => undefined, { missing: () => heard.push('missing') })
+    await flushPromises()
+    expect(heard).toEqual(['missing'])
   })
 })

@@ -1,6 +1,7 @@
-// The last copy of each read a driver consults, kept on the phone for the signed-in user: the
-// request layer writes it on every fresh reply and falls back to it when the server cannot be
-// reached; a screen that asks for it (withCopy) shows it at once, before the reply comes.
+// The last copy of each read a driver consults, kept on the phone for the signed-in user. A read
+// of the API catalog declares it (`keep` on its request); the request layer writes it on every
+// fresh reply and falls back to it when the server cannot be reached; a screen that asks for it
+// (withCopy, whose handler the read passes on as `copy`) shows it at once, before the reply comes.
 import { platform } from '@/platform'
 import { COPY_MAX_AGE_MS } from '@/platform/keptNames'
 import { dropCopy } from '@/platform/copyLine'
@@ -10,20 +11,11 @@ import type { ApiResponse } from '@/types'
 /** a copy older than this is not shown */
 export const COPY_MAX_AGE = COPY_MAX_AGE_MS
 
-/** Reads whose reply is kept: paged lists only for their first page. Writes never are. */
-const KEPT_READS: ReadonlyArray<{ path: RegExp; paged?: true }> = [
-  { path: /^\/client\/api\/cz\/demand\/list$/, paged: true },
-  { path: /^\/client\/api\/cz\/order\/list$/, paged: true },
-  { path: /^\/client\/api\/cz\/order\/[^/]+$/ },
-  { path: /^\/client\/api\/cz\/order\/queryContract\/[^/]+$/ },
-  { path: /^\/client\/api\/cz\/orderPay\/(list|getDetail|companyList|detailList|detailInfo|queryCheckList|queryCheckListDetail|queryCarNumberDetail|selectDetail)$/ },
-  { path: /^\/client\/api\/cz\/msg\/list$/, paged: true },
-  { path: /^\/client\/api\/cz\/user\/info$/ },
-  { path: /^\/client\/api\/cz\/carTeam\/myTeamUserList$/, paged: true },
-  { path: /^\/client\/api\/version\/latestVersion$/ },
-  // the region tree of the start and destination filters
-  { path: /^\/client\/api\/cz\/areas\/treeList$/ },
-]
+/**
+ * How a read's reply is kept, declared on the read itself in the API catalog: `whole` keeps every
+ * reply (per query), `firstPage` only that of a paged list's first page. Writes never are.
+ */
+export type Keep = 'whole' | 'firstPage'
 
 function isFirstPage(params: unknown): boolean {
   const pageNum = typeof params === 'object' && params !== null ? (params as Record<string, unknown>).pageNum : undefined
@@ -32,12 +24,11 @@ function isFirstPage(params: unknown): boolean {
 
 /**
  * The key of a read's copy (its address with the query and, for a GET with `data`, those fields),
- * or null when the call is not a kept read.
+ * or null when the call keeps nothing.
  */
-export function copyKeyOf(method: string, path: string, address: string, params: unknown, data: unknown): string | null {
-  if (method.toUpperCase() !== 'GET') return null
-  const read = KEPT_READS.find((r) => r.path.test(path))
-  if (!read || (read.paged && !isFirstPage(params ?? data))) return null
+export function copyKeyOf(method: string, keep: Keep | undefined, address: string, params: unknown, data: unknown): string | null {
+  if (!keep || method.toUpperCase() !== 'GET') return null
+  if (keep === 'firstPage' && !isFirstPage(params ?? data)) return null
   return data === undefined || data === null ? address : `${address}#${JSON.stringify(data)}`
 }
 
@@ -65,13 +56,18 @@ export function keptCopyOf(reply: ApiResponse): ApiResponse {
   return scrub(JSON.parse(JSON.stringify(reply)) as unknown) as ApiResponse
 }
 
-/** What a withCopy call hands the request it starts. */
-export interface CopySink {
+/**
+ * What withCopy hands its read, and the read hands its request (`copy` of the request options):
+ * the request tells it what the phone has and when.
+ */
+export interface CopyHandler<R = ApiResponse> {
+  /** the request has the handler: called once a request is sent with it */
+  received(): void
   /** the screen shows the copy from now on */
-  show(copy: ApiResponse, savedAt: number): void
+  show(copy: R, savedAt: number): void
   /** the line of `page` now counts the copy under `key` for this call */
   noted(page: string, key: string): void
-  /** no copy will be shown before the reply (there is none, or it is not kept) */
+  /** no copy will be shown before the reply (there is none, or the read keeps nothing) */
   missing(): void
 }
 
@@ -82,31 +78,45 @@ export interface CopyHooks {
   missing?(): void
 }
 
-let sink: CopySink | null = null
+/**
+ * A read of the API catalog that takes the copy handler and passes it on to its request. (The
+ * handler is typed by the read's own parameter, so that the reply type is taken from the read.)
+ */
+export type CopyRead<R> = (copy: CopyHandler<never>) => Promise<R>
+
+export const LOST_HANDLER_WARNING = 'withCopy: the read ended without handing its copy handler to a request; pass it on as `copy` of the request options'
 
 // withCopy calls whose screen has been handed neither the copy nor the reply yet
 let unshown = 0
 const whenShown: Array<() => void> = []
 
 /**
- * Runs `call` (a server operation of the API catalog) and hands `show` the kept copy of its read
- * as soon as it is found, when that is before the reply. The operation must start its request at
- * once, as every operation of the catalog does: the request takes `show` with it there.
+ * Runs `read` (a server operation of the API catalog) with a copy handler and hands `show` the
+ * kept copy of its read as soon as it is found, when that is before the reply. The read passes
+ * the handler on to its request, whenever it sends it; in development a read that ends without
+ * having done so is warned about (its screen would never show a copy).
  */
-export function withCopy<R>(call: () => Promise<R>, show: (copy: R, savedAt: number) => void, hooks: CopyHooks = {}): Promise<R> {
+export function withCopy<R>(read: CopyRead<R>, show: (copy: R, savedAt: number) => void, hooks: CopyHooks = {}): Promise<R> {
   unshown += 1
   let done = false
+  let received = false
   const shown = () => {
     if (done) return
     done = true
     unshown -= 1
     if (unshown === 0) for (const resolve of whenShown.splice(0)) resolve()
   }
-  const outer = sink
-  sink = {
+  const ended = () => {
+    if (import.meta.env.DEV && !received) console.warn(LOST_HANDLER_WARNING)
+    shown()
+  }
+  const handler: CopyHandler<R> = {
+    received: () => {
+      received = true
+    },
     show(copy, savedAt) {
       try {
-        show(copy as unknown as R, savedAt)
+        show(copy, savedAt)
       } finally {
         shown()
       }
@@ -115,14 +125,12 @@ export function withCopy<R>(call: () => Promise<R>, show: (copy: R, savedAt: num
     missing: () => hooks.missing?.(),
   }
   try {
-    const pending = call()
-    pending.then(shown, shown)
+    const pending = read(handler)
+    pending.then(ended, ended)
     return pending
   } catch (error) {
     shown()
     throw error
-  } finally {
-    sink = outer
   }
 }
 
@@ -174,11 +182,6 @@ export function createCopyScope(): { begin(): CopyLoad; release(): void } {
 /** Resolves once every screen read started through withCopy shows its copy or its reply. */
 export function copiesShown(): Promise<void> {
   return unshown === 0 ? Promise.resolve() : new Promise((resolve) => whenShown.push(resolve))
-}
-
-/** The sink of the withCopy call that is running now, if any; read when a request starts. */
-export function takeCopySink(): CopySink | null {
-  return sink
 }
 
 // the replies that are kept copies, not fresh answers of the server

@@ -10,17 +10,16 @@ import { isTextOrNumber } from './fieldText'
 import { RequestUtil } from './requestUtil'
 import type { QueryParams } from './requestUtil'
 import { dropCopy, noteCopy } from '@/platform/copyLine'
-import { copyKeyOf, readCopy, readOut, takeCopySink, writeCopy } from './lastCopy'
+import { copyKeyOf, readCopy, readOut, writeCopy } from './lastCopy'
+import type { CopyHandler, Keep } from './lastCopy'
 import { AppTab } from './tab'
 import { pageUrl } from '@/routes'
 
 export type MethodName = HttpMethod | Lowercase<HttpMethod>
 
-export interface RequestDescription {
+interface RequestFields {
   /** endpoint path, appended to `config.baseUrl` */
   url: string
-  /** any case; default "get" */
-  method?: MethodName
   /** JSON body for POST and PUT; query fields for GET */
   data?: unknown
   /** query parameters for any method */
@@ -35,6 +34,25 @@ export interface RequestDescription {
    *  toast, no expired-session dialog) */
   quiet?: true
 }
+
+/** A read whose reply the phone keeps (see lastCopy): only a GET is. */
+interface KeptReadFields {
+  method?: 'get' | 'GET'
+  /** what of the reply is kept for the signed-in user, and shown when the server cannot be reached */
+  keep: Keep
+  /** the handler of the withCopy call the read was started by: it shows the copy before the reply */
+  copy?: CopyHandler<never>
+}
+
+interface UnkeptFields {
+  /** any case; default "get" */
+  method?: MethodName
+  keep?: undefined
+  /** a read that keeps nothing tells a withCopy call so at once */
+  copy?: CopyHandler<never>
+}
+
+export type RequestDescription = RequestFields & (KeptReadFields | UnkeptFields)
 
 export interface UploadDescription {
   url: string
@@ -205,11 +223,12 @@ export const COPY_LINE_DELAY = 1000
 
 /** Sends one server call; resolves with the envelope (`code` always set), or fails after reporting. */
 export async function request<T = unknown>(desc: RequestDescription): Promise<ApiResponse<T>> {
-  // taken before anything waits: it belongs to the withCopy call that is running now
-  const sink = takeCopySink()
+  // the handler shows copies of any reply type: the read's caller typed it for its own
+  const sink: CopyHandler | undefined = desc.copy
+  sink?.received()
   const method = (desc.method ?? 'get').toUpperCase() as HttpMethod
   const url = buildUrl(desc.url, desc.params)
-  const copyKey = copyKeyOf(method, desc.url, url, desc.params, desc.data)
+  const copyKey = copyKeyOf(method, desc.keep, url, desc.params, desc.data)
   const owner = copyKey ? platform.kept.owner() : ''
   // the page the call was made for: the one on top when it is sent
   const page = platform.navigation.pages().at(-1) ?? ''

@@ -2,7 +2,7 @@
 // lack any of them. A failed reply leaves what is shown.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { onConnectionReturn } from '@/platform/connection'
-import { withCopy } from '@/utils/lastCopy'
+import { withCopy, type CopyRead } from '@/utils/lastCopy'
 import type { ApiResponse, Money } from '@/types'
 import { dataOf, rowsOf } from '../components/useFreightList'
 import { amountsOf } from './companyDetail'
@@ -19,7 +19,8 @@ export interface DetailList<Row, K extends string> {
  * screens' sums).
  */
 export function useDetailList<Row, K extends string>(
-  fetch: () => Promise<ApiResponse<Record<string, unknown>>>,
+  /** the screen's read, handing the copy handler on to its request */
+  fetch: CopyRead<ApiResponse<Record<string, unknown>>>,
   keys: readonly K[],
   /** `reload`: what runs when the connection comes back (the screen's own load; `load` by default) */
   options: { fromSum?: boolean; reload?: () => unknown } = {},

@@ -3,6 +3,7 @@
 import { fieldText } from '@/utils/fieldText'
 import { AppModal } from '@/utils/modal'
 import { refusedOffline } from '@/utils/request'
+import type { CopyRead } from '@/utils/lastCopy'
 import { usePdfDownload } from '@/composables/usePdfDownload'
 import { downloadPDF } from '@/api/freight'
 import type { ApiResponse, PdfSelection } from '@/types'
@@ -13,7 +14,8 @@ import { useDetailList } from './useDetailList'
 const TOTALS = ['totalShipCost', 'damage', 'noCheckout'] as const
 
 export interface OpenDetailOptions<Row> {
-  fetch: () => Promise<ApiResponse<Record<string, unknown>>>
+  /** the screen's read, handing the copy handler on to its request */
+  fetch: CopyRead<ApiResponse<Record<string, unknown>>>
   /** what a statement names of a chosen row: its plate or its order id */
   subject: (row: Row) => unknown
   pdfSelection: (chosen: Row[], selectAll: boolean) => PdfSelection

@@ -2,7 +2,7 @@
 // `getInfo`(filter) to load again, and the 500 ms debounced opening of a row.
 import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
 import { useDebouncedTap } from '@/composables/useDebouncedTap'
-import { createCopyScope, withCopy } from '@/utils/lastCopy'
+import { createCopyScope, withCopy, type CopyHandler } from '@/utils/lastCopy'
 import { AppTab } from '@/utils/tab'
 import type { ApiResponse } from '@/types'
 import { queryFromFilter, type FreightFilter, type FreightQuery } from './freightQuery'
@@ -26,7 +26,8 @@ export interface FreightListOptions<Extra extends object, Reply extends ApiRespo
   props: FreightListProps
   /** the list's own query fields besides the filter (`isCheckout`) */
   extra: Extra
-  fetch(query: Extra & FreightQuery): Promise<Reply>
+  /** the list's read; it hands the copy handler on to its request */
+  fetch(query: Extra & FreightQuery, copy?: CopyHandler<Reply>): Promise<Reply>
   /** takes a reply with code 200 */
   onReply(reply: Reply): void
 }
@@ -60,7 +61,7 @@ export function useFreightList<Extra extends object, Reply extends ApiResponse>(
     try {
       // the phone's last copy shows while the reply is on its way
       const reply = await withCopy(
-        () => options.fetch({ ...queryInfo }),
+        (copy) => options.fetch({ ...queryInfo }, copy),
         (copy) => {
           if (mine !== ticket) return
           shown.shown()

@@ -38,7 +38,7 @@ export function useSceneDetail(isCheckout: 0 | 1, onRows: (rows: OrderPayRecord[
     }
     loading.value = true
     try {
-      const res = await withCopy(() => orderPayDetail({ ...queryParams }), show)
+      const res = await withCopy((copy) => orderPayDetail({ ...queryParams }, copy), show)
       if (res.code !== 200) return
       show(res)
     } catch {

@@ -41,7 +41,7 @@ export function useOrderDetail() {
     if (!summary.value) return
     const { orderId } = summary.value
     try {
-      const res = await withCopy(() => detailReceiveOrder(orderId), showRows)
+      const res = await withCopy((copy) => detailReceiveOrder(orderId, copy), showRows)
       if (res.code !== 200) return
       showRows(res)
       // every row handed in (here or on another phone): no row can take the kept pictures any more
