@@ -1,8 +1,9 @@
 // The persisted session token: stored on its own, outside the session record, so that
 // clearing the record and removing the token stay separate steps.
 import { platform } from '@/platform'
+import { TOKEN_KEY } from '@/platform/contract'
 
-export const TOKEN_KEY = 'App-Token'
+export { TOKEN_KEY }
 
 export const TokenStore = {
   /** the token, or "" when none is stored */
