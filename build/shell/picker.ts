@@ -4,7 +4,7 @@
 // A tap on "获取验证码" with a well-formed number sends the code request at once; the app takes
 // its reply when it performs the tap, so the code is not asked for twice.
 import { minifySync } from 'vite'
-import { PHONE_PATTERN, SHELL_HOST_ID, SHELL_RECORD, SHELL_VIEWS, shellControl, shellTemplateId } from '../../src/platform/contract.ts'
+import { PHONE_PATTERN, SHELL_HOST_ID, SHELL_RECORD, SHELL_TEMPLATE_PREFIX, shellControl } from '../../src/platform/contract.ts'
 
 export interface PickerOptions {
   /** storage key of the session token (JSON text), as TokenStore keeps it */
@@ -27,7 +27,7 @@ export function pickerSource({ tokenKey, entryPage, loginPage, codeRequest }: Pi
   try { token = JSON.parse(localStorage.getItem(${text(tokenKey)}) || '""') } catch (e) {}
   const page = location.hash.slice(2).split('?')[0]
   const view = !page || page === ${text(entryPage)} ? (token ? 'entry' : 'login') : page === ${text(loginPage)} ? 'login' : ''
-  const template = view && doc.getElementById(${text(Object.fromEntries(SHELL_VIEWS.map((v) => [v, shellTemplateId(v)])))}[view])
+  const template = doc.getElementById(${text(SHELL_TEMPLATE_PREFIX)} + view)
   // with a session, the user's last screen of the address may still be drawn (./lastScreen.ts)
   if (!template && !token) return
   if (template) host.append(template.content.cloneNode(true))

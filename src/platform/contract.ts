@@ -13,7 +13,8 @@ export const SHELL_HOST_ID = 'kv-shell'
 /** the views the build draws into index.html, each in an inert template */
 export const SHELL_VIEWS = ['login', 'entry'] as const
 export type ShellView = (typeof SHELL_VIEWS)[number]
-export const shellTemplateId = (view: ShellView): string => `${SHELL_HOST_ID}-${view}`
+export const SHELL_TEMPLATE_PREFIX = `${SHELL_HOST_ID}-`
+export const shellTemplateId = (view: ShellView): string => SHELL_TEMPLATE_PREFIX + view
 
 /** what the start-up scripts keep for the app on `window`: the taps and the requests they sent */
 export const SHELL_RECORD = 'kavrelShell'
