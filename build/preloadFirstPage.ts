@@ -12,6 +12,19 @@
 import { loadEnv, type Plugin, type Rolldown } from 'vite'
 import { firstPageScript, type FirstPageOptions } from './firstPage.ts'
 
+/**
+ * Puts the preload script at the end of the head, after the entry script and its own preloads, and
+ * the head's other inline scripts (index.html's display settings, the last screen's sheets) after
+ * it: they need only run before the first paint, while the page's requests should leave first.
+ */
+export function preloadsFirst(html: string, script: string): string {
+  const end = html.indexOf('</head>')
+  if (end < 0) throw new Error('index.html: the preload script needs </head>')
+  const inline: string[] = []
+  const head = html.slice(0, end).replace(/<script>[\s\S]*?<\/script>\s*/g, (tag) => (inline.push(tag.trim()), ''))
+  return `${head.trimEnd()}\n${[`<script>${script}</script>`, ...inline].map((tag) => `    ${tag}\n`).join('')}  ${html.slice(end)}`
+}
+
 export function preloadFirstPage(options: Pick<FirstPageOptions, 'pages' | 'tokenKey' | 'reads' | 'header'> & { later: RegExp }): Plugin {
   let base = ''
   return {
@@ -56,8 +69,7 @@ export function preloadFirstPage(options: Pick<FirstPageOptions, 'pages' | 'toke
           files[page] = [...own].map((f) => './' + f)
           parts[page] = [...extra].filter((f) => !own.has(f)).map((f) => './' + f)
         }
-        const script = firstPageScript({ ...options, files, parts, base })
-        return [{ tag: 'script', children: script, injectTo: 'head' }]
+        return preloadsFirst(html, firstPageScript({ ...options, files, parts, base }))
       },
     },
   }
