@@ -64,7 +64,7 @@ describe('the start-up scripts and the app', () => {
     const { win, app, doc } = await open(`#/${login}`)
     expect(shellShown(doc)).toBe(true)
     const host = win.document.getElementById(SHELL_HOST_ID)!
-    const phone = host.querySelector(shellControl('phone')) as unknown as HTMLInputElement
+    const phone = host.querySelector(shellControl('tel')) as unknown as HTMLInputElement
     expect(phone.getAttribute('placeholder')).toBe('手机号')
     phone.value = '13800000001'
     const code = host.querySelector(shellControl('code')) as unknown as HTMLButtonElement

@@ -4,7 +4,7 @@
 // A tap on "获取验证码" with a well-formed number sends the code request at once; the app takes
 // its reply when it performs the tap, so the code is not asked for twice.
 import { minifySync } from 'vite'
-import { PHONE_PATTERN, SHELL_HOST_ID, SHELL_RECORD, SHELL_TEMPLATE_PREFIX, shellControl } from '../../src/platform/contract.ts'
+import { PHONE_PATTERN, SHELL_HOST_ID, SHELL_RECORD, SHELL_CONTROL_KEY, shellControl } from '../../src/platform/contract.ts'
 
 export interface PickerOptions {
   /** storage key of the session token (JSON text), as TokenStore keeps it */
@@ -27,7 +27,8 @@ export function pickerSource({ tokenKey, entryPage, loginPage, codeRequest }: Pi
   try { token = JSON.parse(localStorage.getItem(${text(tokenKey)}) || '""') } catch (e) {}
   const page = location.hash.slice(2).split('?')[0]
   const view = !page || page === ${text(entryPage)} ? (token ? 'entry' : 'login') : page === ${text(loginPage)} ? 'login' : ''
-  const template = doc.getElementById(${text(SHELL_TEMPLATE_PREFIX)} + view)
+  // the view's template, named after the host (shellTemplateId)
+  const template = doc.getElementById(host.id + '-' + view)
   // with a session, the user's last screen of the address may still be drawn (./lastScreen.ts)
   if (!template && !token) return
   if (template) host.append(template.content.cloneNode(true))
@@ -47,7 +48,7 @@ export function pickerSource({ tokenKey, entryPage, loginPage, codeRequest }: Pi
     } else {
       shell.taps.push(button)
       // the code request goes out at once; the app takes its reply when it performs the tap
-      const phone = button.matches(${text(shellControl('code'))}) && host.querySelector(${text(shellControl('phone'))}).value.trim()
+      const phone = button.dataset.${SHELL_CONTROL_KEY} == 'code' && host.querySelector(${text(shellControl('tel'))}).value.trim()
       if (!codeSent && ${PHONE_PATTERN}.test(phone)) {
         codeSent = true
         const url = ${text(codeRequest)} + encodeURIComponent(phone)

@@ -10,11 +10,10 @@ export const TOKEN_KEY = 'App-Token'
 /** the element of index.html the drawn first screen stands in, over the app's own */
 export const SHELL_HOST_ID = 'kv-shell'
 
-/** the views the build draws into index.html, each in an inert template */
+/** the views the build draws into index.html, each in an inert template named after the host */
 export const SHELL_VIEWS = ['login', 'entry'] as const
 export type ShellView = (typeof SHELL_VIEWS)[number]
-export const SHELL_TEMPLATE_PREFIX = `${SHELL_HOST_ID}-`
-export const shellTemplateId = (view: ShellView): string => SHELL_TEMPLATE_PREFIX + view
+export const shellTemplateId = (view: ShellView): string => `${SHELL_HOST_ID}-${view}`
 
 /** what the start-up scripts keep for the app on `window`: the taps and the requests they sent */
 export const SHELL_RECORD = 'kavrelShell'
@@ -24,11 +23,14 @@ export const LAST_SCREEN_FLAG = 'kavrelLastScreen'
 /**
  * The controls the start-up scripts act on are marked with this attribute on the app's own
  * screens (which the build draws): `data-shell="code"` is the button that asks for the SMS code,
- * `data-shell="phone"` the number it is sent to.
+ * `data-shell="tel"` the number it is sent to. The scripts read the mark as
+ * `dataset[SHELL_CONTROL_KEY]` where they can: the picker must stay within a kilobyte.
  */
-export const SHELL_CONTROL_ATTRIBUTE = 'data-shell'
-export type ShellControl = 'phone' | 'code'
-export const shellControl = (name: ShellControl): string => `[${SHELL_CONTROL_ATTRIBUTE}="${name}"]`
+export const SHELL_CONTROL_KEY = 'shell'
+export const SHELL_CONTROL_ATTRIBUTE = `data-${SHELL_CONTROL_KEY}`
+export type ShellControl = 'tel' | 'code'
+/** the selector of a marked control (the names are plain words: no quotes needed) */
+export const shellControl = (name: ShellControl): string => `[${SHELL_CONTROL_ATTRIBUTE}=${name}]`
 
 /** a mainland mobile number: eleven digits, "1" then 3-9 */
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
