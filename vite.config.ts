@@ -1,93 +1,20 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv, type Plugin, type PluginOption, type Rolldown } from 'vite'
+import { defineConfig, type PluginOption } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { prerenderShell } from './build/shell/plugin.ts'
-import { firstPageScript, type FirstPageOptions } from './build/firstPage.ts'
-import { BUILD_META, COPY_MAX_AGE_MS, SCREENS_META_PREFIX, SCREENS_PREFIX } from './src/platform/keptNames.ts'
+import { preloadFirstPage } from './build/preloadFirstPage.ts'
+import { dropRemoteIconFont } from './build/remoteIconFont.ts'
+import { BUILD_META, COPY_MAX_AGE_MS, SCREENS_META_PREFIX, SCREENS_PREFIX, TOKEN_KEY } from './src/platform/contract.ts'
+import { routePath } from './src/routes.ts'
 import { RECORD_FIELDS } from './src/keptScreens.ts'
 import { infoRole } from './src/utils/storageKeys.ts'
 
 // The plugins that compile the app's components; the drawn first screen is rendered with them too.
 export const componentPlugins = (dts: string | false): PluginOption[] => [vue(), Components({ resolvers: [VantResolver()], dts, dirs: [] })]
-
-// The first screen's code normally waits for the entry script to run and ask for it: one more
-// round trip on a slow network. This writes a small script into index.html's head, after the entry
-// script and its own preloads (on HTTP/1.1 the browser opens only a few connections at a time, and
-// the entry must not queue behind the page's parts), that asks the browser to fetch the chunks of
-// the page the address opens (the entry page, and the login page for a visitor without a stored
-// session token, whom the entry page sends there; the login page's chunks go first for him). For a
-// visitor with a session it also sends the entry page's first reads (see build/firstPage.ts) and
-// then asks for the parts the page fetches once it has rows (its cards), but not those it opens
-// only at a tap (`later`: the agreement shown at "接单"). Style sheets are fetched, not applied: a
-// sheet pending in the head would hold the first paint of the screen index.html draws; the page
-// applies its sheets itself, from the cache, once it loads.
-function preloadFirstPage(options: Pick<FirstPageOptions, 'pages' | 'tokenKey' | 'reads' | 'header'> & { later: RegExp }): Plugin {
-  let base = ''
-  return {
-    name: 'kavrel-preload-first-page',
-    apply: 'build',
-    configResolved(config) {
-      // as the app's config has it: "" is the page's own origin, no trailing slash
-      base = (loadEnv(config.mode, config.envDir || config.root, 'VITE_').VITE_BASE_URL ?? '').replace(/\/+$/, '')
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle: Rolldown.OutputBundle | undefined = ctx.bundle
-        if (!bundle) return html
-        const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk')
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-        const closure = (chunk: Rolldown.OutputChunk, seen = new Set<string>()): Set<string> => {
-          const visit = (c: Rolldown.OutputChunk) => {
-            if (c.isEntry || seen.has(c.fileName)) return
-            seen.add(c.fileName)
-            for (const css of c.viteMetadata?.importedCss ?? []) seen.add(css)
-            for (const dep of c.imports) {
-              const d = byFile.get(dep)
-              if (d) visit(d)
-            }
-          }
-          visit(chunk)
-          return seen
-        }
-        const files: Record<string, string[]> = {}
-        const parts: Record<string, string[]> = {}
-        for (const page of options.pages) {
-          // both pages keep their parts in a folder of their own name (src/pages/login/login.vue)
-          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(`/src/${page}/${page.split('/').pop()}.vue`))
-          if (!chunk) continue
-          const own = closure(chunk)
-          const extra = new Set<string>(own)
-          for (const dep of chunk.dynamicImports) {
-            const d = byFile.get(dep)
-            if (d && !d.moduleIds.some((id) => options.later.test(id))) closure(d, extra)
-          }
-          files[page] = [...own].map((f) => './' + f)
-          parts[page] = [...extra].filter((f) => !own.has(f)).map((f) => './' + f)
-        }
-        const script = firstPageScript({ ...options, files, parts, base })
-        return [{ tag: 'script', children: script, injectTo: 'head' }]
-      },
-    },
-  }
-}
-
-// Vant's icon font names a copy on a public CDN as its fallback. The app loads nothing from other
-// origins (its page policy refuses them), and the inlined copy serves every browser it runs in.
-function dropRemoteIconFont(): Plugin {
-  return {
-    name: 'kavrel-drop-remote-icon-font',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/[\\/]vant[\\/].*\.css$/.test(id)) return
-      return code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\([^)]*\)/g, '')
-    },
-  }
-}
 
 export default defineConfig({
   base: './',
@@ -103,9 +30,9 @@ export default defineConfig({
     dropRemoteIconFont(),
     // index.html draws the login screen, or the entry page's frame, before any script arrives
     prerenderShell({
-      tokenKey: 'App-Token',
-      entryPage: 'pages/index',
-      loginPage: 'pages/login',
+      tokenKey: TOKEN_KEY,
+      entryPage: routePath('entry'),
+      loginPage: routePath('login'),
       codePath: '/client/api/cz/sms/loginSms?clientCate=client_cz&phone=',
       plugins: () => componentPlugins(false),
       lastScreen: {
@@ -119,8 +46,8 @@ export default defineConfig({
     }),
     // the entry page, then the login page; the key is the one TokenStore keeps the token under
     preloadFirstPage({
-      pages: ['pages/index', 'pages/login'],
-      tokenKey: 'App-Token',
+      pages: [routePath('entry'), routePath('login')],
+      tokenKey: TOKEN_KEY,
       // what the entry page asks at its first showing, as its api functions build it: the user
       // record, the first page of demands without a filter, the newest version, the unread count
       reads: [

@@ -5,6 +5,7 @@
 // `takeEarlyReply`): each read goes out as the app's own request of the same address would, with
 // the same session header, and the app's time-out counts from when it left.
 import { minifySync } from 'vite'
+import { SHELL_RECORD } from '../src/platform/contract.ts'
 
 export interface FirstPageOptions {
   /** storage key of the session token (JSON text), as TokenStore keeps it */
@@ -35,7 +36,7 @@ export function firstPageSource(o: FirstPageOptions): string {
   try { token = JSON.parse(localStorage.getItem(${text(o.tokenKey)}) || '""') } catch (e) {}
   if (typeof token != 'string') token = ''
   // what the drawn first screen keeps for the app: its taps, and the requests sent for it
-  const shell = (window.kavrelShell = { taps: [], sent: [] })
+  const shell = (window.${SHELL_RECORD} = { taps: [], sent: [] })
   const load = (file) => {
     const link = document.createElement('link')
     const sheet = /\\.css$/.test(file)

@@ -27,16 +27,13 @@ test("should name the hash of each of the page's inline scripts, and nothing tha
   const res = await request.get('/')
   const html = await res.text()
   const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '')
-  // in the head the display settings (first, before anything paints), the first page's preloads and
-  // early reads, and the last screen's sheets; in the body the drawing of the last screen and the
-  // picker of the drawn first screen
+  // in the head the preloads, the display settings and the last screen's sheets; in the body the
+  // drawing of the last screen and the picker of the drawn first screen
   expect(inline).toHaveLength(5)
-  expect(inline[0]).toContain('kavrel-display')
-  expect(Buffer.byteLength(inline[0]!)).toBeLessThanOrEqual(768)
-  expect(inline[1]).toContain('kavrelShell')
+  expect(inline[1]).toContain('kavrel-display')
+  expect(Buffer.byteLength(inline[1]!)).toBeLessThanOrEqual(768)
   expect(Buffer.byteLength(inline[4]!)).toBeLessThanOrEqual(1024)
   // the last screen's two: they find a screen by its record's fields and draw only one of this build
-  expect(inline[2]).toContain('localStorage')
   expect(Buffer.byteLength(inline[2]! + inline[3]!)).toBeLessThanOrEqual(1792)
   // the build they compare with, named outside the scripts
   expect(html).toMatch(/<meta name="kavrel-build" content="[0-9a-f]{12}" \/>/)

@@ -9,9 +9,9 @@
 // views, so that the picker draws none of them (nor loads their pictures) and only keeps the taps;
 // the screen's own pictures follow its first paint.
 // The app takes over from it as from any drawn screen (src/platform/shell.ts); it reads
-// `kavrelLastScreen === true` to know that a last screen stands.
+// the flag `LAST_SCREEN_FLAG` (src/platform/contract.ts) to know that a last screen stands.
 import { minifySync } from 'vite'
-import { SHELL_HOST_ID, SHELL_VIEWS, shellTemplateId } from './picker.ts'
+import { LAST_SCREEN_FLAG, SHELL_HOST_ID, SHELL_VIEWS, shellTemplateId } from '../../src/platform/contract.ts'
 
 export interface LastScreenOptions {
   /** storage key of the session token (JSON text), as TokenStore keeps it */
@@ -31,8 +31,8 @@ export interface LastScreenOptions {
   buildMeta: string
 }
 
-// what the head script hands the body script
-const HANDED = 'kavrelLastScreen'
+// what the head script hands the body script: the screen's markup, then true once it is drawn
+const HANDED = LAST_SCREEN_FLAG
 
 /**
  * The head script's readable source, with the settings written in. The screen's key is built

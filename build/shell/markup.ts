@@ -1,7 +1,7 @@
 // Puts the drawn first screen into index.html: its styles in the head, each view in an inert
 // template, the host the picker script fills, the picker script itself, and the scripts that draw
 // the user's last screen (./lastScreen.ts).
-import { SHELL_HOST_ID, shellTemplateId } from './picker.ts'
+import { SHELL_HOST_ID, shellTemplateId } from '../../src/platform/contract.ts'
 
 export interface ShellParts {
   css: string

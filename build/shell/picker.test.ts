@@ -15,7 +15,7 @@ function loadPage(hash: string, token?: string) {
   if (token) localStorage.setItem('App-Token', JSON.stringify(token))
   history.replaceState(null, '', `/${hash}`)
   document.body.innerHTML = `
-    <template id="kv-shell-login"><form><input placeholder="手机号"><button type="button" class="code-btn">获取验证码</button>
+    <template id="kv-shell-login"><form><input placeholder="手机号" data-shell="tel"><button type="button" class="code-btn" data-shell="code">获取验证码</button>
       <button type="button" role="checkbox" aria-checked="false"><img src="/static/login/tick-off.svg"></button>
       <button type="submit">登录</button></form></template>
     <template id="kv-shell-entry"><nav><button type="button">订单</button></nav></template>

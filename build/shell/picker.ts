@@ -4,6 +4,7 @@
 // A tap on "获取验证码" with a well-formed number sends the code request at once; the app takes
 // its reply when it performs the tap, so the code is not asked for twice.
 import { minifySync } from 'vite'
+import { PHONE_PATTERN, SHELL_HOST_ID, SHELL_RECORD, SHELL_CONTROL_KEY, shellControl } from '../../src/platform/contract.ts'
 
 export interface PickerOptions {
   /** storage key of the session token (JSON text), as TokenStore keeps it */
@@ -16,11 +17,6 @@ export interface PickerOptions {
   codeRequest: string
 }
 
-/** Ids of the shell's parts in index.html. */
-export const SHELL_HOST_ID = 'kv-shell'
-export const SHELL_VIEWS = ['login', 'entry'] as const
-export const shellTemplateId = (view: (typeof SHELL_VIEWS)[number]) => `kv-shell-${view}`
-
 /** The script's readable source, with the settings written in. */
 export function pickerSource({ tokenKey, entryPage, loginPage, codeRequest }: PickerOptions): string {
   const text = JSON.stringify
@@ -31,12 +27,13 @@ export function pickerSource({ tokenKey, entryPage, loginPage, codeRequest }: Pi
   try { token = JSON.parse(localStorage.getItem(${text(tokenKey)}) || '""') } catch (e) {}
   const page = location.hash.slice(2).split('?')[0]
   const view = !page || page === ${text(entryPage)} ? (token ? 'entry' : 'login') : page === ${text(loginPage)} ? 'login' : ''
-  const template = doc.getElementById('kv-shell-' + view)
+  // the view's template, named after the host (shellTemplateId)
+  const template = doc.getElementById(host.id + '-' + view)
   // with a session, the user's last screen of the address may still be drawn (./lastScreen.ts)
   if (!template && !token) return
   if (template) host.append(template.content.cloneNode(true))
   // the record the head's start-up script made (build/firstPage.ts), with the reads it sent
-  const shell = window.kavrelShell
+  const shell = window.${SHELL_RECORD}
   let codeSent = false
   doc.addEventListener('click', (event) => {
     const button = event.target.closest('button')
@@ -51,8 +48,8 @@ export function pickerSource({ tokenKey, entryPage, loginPage, codeRequest }: Pi
     } else {
       shell.taps.push(button)
       // the code request goes out at once; the app takes its reply when it performs the tap
-      const phone = button.matches('.code-btn') && host.querySelector('input').value.trim()
-      if (!codeSent && /^1[3-9]\\d{9}$/.test(phone)) {
+      const phone = button.dataset.${SHELL_CONTROL_KEY} == 'code' && host.querySelector(${text(shellControl('tel'))}).value.trim()
+      if (!codeSent && ${PHONE_PATTERN}.test(phone)) {
         codeSent = true
         const url = ${text(codeRequest)} + encodeURIComponent(phone)
         const reply = fetch(url)

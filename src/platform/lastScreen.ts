@@ -11,7 +11,7 @@
 // that build's worker holds the style sheets it names. It sits under its user in the screens
 // area of the kept store, so it is bounded, ages out with the copies and goes with everything
 // else of the user at sign-out.
-import { BUILD_META } from './keptNames'
+import { BUILD_META } from './contract'
 import { SECRET_ADDRESS } from './url'
 import type { KeptService } from './types'
 

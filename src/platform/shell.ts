@@ -3,6 +3,7 @@
 // visitor typed, ticked and focused on the drawn screen moves into the same controls of the app,
 // the shell goes, and each control tapped there is tapped once on the app's screen, so the app's
 // own checks and messages answer it.
+import { LAST_SCREEN_FLAG, SHELL_HOST_ID, SHELL_RECORD } from './contract'
 
 /**
  * A request index.html's start-up scripts sent before the app ran, waiting for the app's own
@@ -27,18 +28,18 @@ export interface ShellRecord {
 
 declare global {
   interface Window {
-    kavrelShell?: ShellRecord
+    [SHELL_RECORD]?: ShellRecord
     /** true once index.html drew the user's last screen of the address from the phone */
-    kavrelLastScreen?: unknown
+    [LAST_SCREEN_FLAG]?: unknown
   }
 }
 
 /** True when the drawn screen is the user's last screen of the address, from the phone. */
 export function lastScreenShown(doc: Document = document): boolean {
-  return doc.defaultView?.kavrelLastScreen === true
+  return doc.defaultView?.[LAST_SCREEN_FLAG] === true
 }
 
-export const SHELL_HOST_ID = 'kv-shell'
+export { SHELL_HOST_ID }
 
 const CONTROLS = 'input, textarea, button'
 
@@ -137,7 +138,7 @@ const sameHeaders = (a: Record<string, string>, b: Record<string, string>) => {
  * One sent under another session (a user who has signed out since) is never answered with.
  */
 export function takeEarlyReply(url: string, header: Record<string, string>, win: Window = window): SentRequest | undefined {
-  const sent = win.kavrelShell?.sent
+  const sent = win[SHELL_RECORD]?.sent
   if (!sent) return undefined
   const address = new URL(url, win.location.href)
   const at = sent.findIndex((s) => sameRequest(address, new URL(s.url, win.location.href)))
@@ -213,7 +214,7 @@ function performTaps(appRoot: ParentNode & Node, taps: string[], doc: Document):
  * Moves what the visitor changed on the drawn screen into the app's controls under `appRoot`,
  * removes the drawn screen and performs its taps. Does nothing when no drawn screen stands.
  */
-export function handOverShell(appRoot: ParentNode & Node, doc: Document = document, record: ShellRecord | undefined = doc.defaultView?.kavrelShell): void {
+export function handOverShell(appRoot: ParentNode & Node, doc: Document = document, record: ShellRecord | undefined = doc.defaultView?.[SHELL_RECORD]): void {
   const host = doc.getElementById(SHELL_HOST_ID)
   if (!host) return
   const shellKeys = keyed([...host.querySelectorAll(CONTROLS)])

@@ -2,9 +2,10 @@
 // clearing the record and removing the token stay separate steps. The user store owns it;
 // the request layer, which sits below the store, reads it here.
 import { platform } from '@/platform'
+import { TOKEN_KEY } from '@/platform/contract'
 import { storage } from './storage'
 
-export const TOKEN_KEY = 'App-Token'
+export { TOKEN_KEY }
 
 export const TokenStore = {
   /** the token, or "" when none is stored: the one place the token is read from */

@@ -1,5 +1,6 @@
 // Checks and formatting of phone numbers, identity numbers, dates and texts, and dialling.
 import { platform } from '@/platform'
+import { PHONE_PATTERN } from '@/platform/contract'
 
 export type DateInput = string | number | Date | null | undefined
 
@@ -79,7 +80,7 @@ function isPastBirthDate(year: number, month: number, day: number): boolean {
 export const AppUtil = {
   /** a mainland mobile number: eleven digits, "1" then 3-9 */
   checkPhone(phone: string | null | undefined): boolean {
-    return /^1[3-9]\d{9}$/.test((phone ?? '').trim())
+    return PHONE_PATTERN.test((phone ?? '').trim())
   },
 
   /** the 18-character resident identity number (ISO 7064 MOD 11-2 check character) or the old 15-digit one */
