@@ -57,7 +57,7 @@ export default defineConfig({
         '/client/api/cz/msg/unreadNum?queryCate=common',
       ],
       header: { name: 'Client-Authorization', scheme: 'Bearer ' },
-      later: /[\\/]CarrierAgreement\.vue$/,
+      later: /[\\/]carrier-agreement\.vue$/,
     }),
     // Installable app: a manifest and a service worker that precaches the built shell, so the
     // app starts without a connection. Server data (API replies, uploaded files, PDFs, the web

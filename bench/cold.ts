@@ -16,7 +16,7 @@ export interface ColdScenario {
   warm?: boolean
 }
 
-// the prefix of the last screens the app keeps for the next start (src/platform/keptNames.ts)
+// the prefix of the last screens the app keeps for the next start (src/platform/kept/keptNames.ts)
 const SCREENS_PREFIX = 'kavrel-screens'
 
 export interface LoadedFile {

@@ -1,7 +1,7 @@
 // The start-up script of index.html's head for the page the address opens: it asks the browser
 // for that page's code before the entry script runs and asks for it (one round trip less on a
 // slow network), and, for a visitor with a stored session, sends the reads of the entry page's
-// first screen at once. The app takes those replies instead of asking again (src/platform/shell.ts
+// first screen at once. The app takes those replies instead of asking again (src/platform/start/shell.ts
 // `takeEarlyReply`): each read goes out as the app's own request of the same address would, with
 // the same session header, and the app's time-out counts from when it left.
 import { minifySync } from 'vite'

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import App from './App.vue'
-import { browserNavigation as nav } from '@/platform/navigation'
-import { tabbar } from '@/platform/tabbar'
-import { onHide, onLoad, onReachBottom, onReady, onShow, onUnload } from '@/platform/lifecycle'
+import { browserNavigation as nav } from '@/platform/runtime'
+import { tabbar } from '@/platform/runtime'
+import { onHide, onLoad, onReachBottom, onReady, onShow, onUnload } from '@/platform/runtime'
 import type { PageRoute } from '@/pages'
 import PopupItem from '@/components/popup-item/popup-item.vue'
 import HeaderBar from '@/components/header-bar/header-bar.vue'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing/fakes'
+import { installFakePlatform, type FakePlatform } from '@/testing/fakes'
 
 let log: string[] = []
 // the entry page's sheet, opened by a test

@@ -1,4 +1,4 @@
-// The screens kept on the phone for the next start (see platform/lastScreen): the tabs and the
+// The screens kept on the phone for the next start (see platform/start/lastScreen.ts): the tabs and the
 // screens a driver consults offline. Never a screen with identity or bank numbers, nor the
 // account's own forms (authentication, personal information, password, phone change), and no
 // screen that takes its record from a hand-over key instead of its address.

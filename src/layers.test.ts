@@ -1,22 +1,23 @@
 // Imports point downward: the screens build on components, composables, the store, the API
-// catalog, the helpers and the platform layer, and none of those reaches back up into a screen
-// (nor into the route table, which names every screen).
+// catalog, the helpers and the platform layer, and none of those reaches back up (nor into the
+// route table of the screens). Inside the platform the rooms point downward too: the first screen
+// (and the browser wiring of the registry) builds on the phone's services, they on the page
+// runtime, it on what the phone keeps; the registry and its types sit below them all. No files
+// import each other in a circle.
 import { describe, expect, it } from 'vitest'
 
-const BELOW_PAGES = ['composables', 'components', 'store', 'api', 'utils', 'platform']
-
-// every source file of the layers below the pages, as text, by its path below src/ ("./utils/tab.ts")
-const sources = import.meta.glob<string>('./{composables,components,store,api,utils,platform}/**/*.{ts,vue}', {
+// every source file of the app, as text, by its path below src/ ("./utils/tab.ts"); tests aside
+const sources = import.meta.glob<string>(['./**/*.{ts,vue}', '!./**/*.test.ts', '!./testing/**', '!./**/*.d.ts'], {
   query: '?raw',
   import: 'default',
   eager: true,
 })
 
-// static and dynamic imports, re-exports, side-effect imports and mocked modules
-const SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(?\s*|\bvi\.mock\(\s*)['"]([^'"\n]+)['"]/g
+// static and dynamic imports, re-exports, side-effect imports
+const SPECIFIER = /(?:\bfrom\s*|\bimport\s*\(?\s*)['"]([^'"\n]+)['"]/g
 
 /** Where an import lands, as a path below src/; null for a package or a place outside src/. */
-function resolveImport(file: string, specifier: string): string | null {
+export function resolveImport(file: string, specifier: string): string | null {
   let parts: string[]
   if (specifier.startsWith('@/')) parts = specifier.slice(2).split('/')
   else if (specifier.startsWith('.')) parts = [...file.replace(/^\.\//, '').split('/').slice(0, -1), ...specifier.split('/')]
@@ -30,32 +31,93 @@ function resolveImport(file: string, specifier: string): string | null {
   return path.join('/')
 }
 
-function landsInPages(target: string | null): boolean {
-  return target !== null && (target === 'pages' || target === 'pages.ts' || target.startsWith('pages/'))
+/** The source file an import names: the path itself, with an extension, or a folder's index. */
+function fileOf(target: string): string | null {
+  for (const candidate of [target, `${target}.ts`, `${target}.vue`, `${target}/index.ts`]) {
+    if (`./${candidate}` in sources) return candidate
+  }
+  return null
 }
 
-describe('layers below the pages', () => {
+// The layers from the top; a file may import its own layer and the ones below it. A layer is the
+// first folder below src/ (the platform: its room); files right below src/ (App, main, the route
+// tables) stand above everything.
+const LAYERS: readonly string[][] = [
+  ['pages', 'pages.ts', 'keptScreens.ts', 'content'],
+  ['components', 'composables'],
+  ['store'],
+  ['api'],
+  ['utils', 'config', 'types', 'styles', 'routes.ts'],
+  ['platform/start', 'platform/browser.ts'],
+  ['platform/services'],
+  ['platform/runtime'],
+  ['platform/kept'],
+  ['platform/index.ts', 'platform/types.ts', 'platform/contract.ts'],
+]
+
+function layerOf(path: string): number {
+  const index = LAYERS.findIndex((names) => names.some((name) => path === name || path.startsWith(`${name}/`)))
+  return index
+}
+
+function importsOf(file: string): string[] {
+  const path = file.slice(2)
+  return [...(sources[file] ?? '').matchAll(SPECIFIER)]
+    .map((match) => resolveImport(file, match[1] ?? ''))
+    .filter((target): target is string => target !== null)
+    .map((target) => fileOf(target))
+    .filter((target): target is string => target !== null && target !== path)
+}
+
+describe('imports', () => {
   it.each([
-    ['./composables/useX.ts', '@/pages/index/filters', true],
-    ['./composables/useX.ts', '@/pages', true],
-    ['./utils/deep/x.ts', '../../pages/login/login.vue', true],
-    ['./components/global.d.ts', './scroll-pages/scroll-pages.vue', false],
-    ['./utils/x.ts', '../platform/url', false],
-    ['./utils/x.ts', 'vant', false],
-    ['./utils/x.ts', '../../vite.config.ts', false],
-  ])('should tell whether %s importing %s lands in the pages', (file, specifier, expected) => {
-    expect(landsInPages(resolveImport(file, specifier))).toBe(expected)
+    ['./composables/useX.ts', '@/pages/index/filters', 'pages/index/filters'],
+    ['./composables/useX.ts', '@/pages', 'pages'],
+    ['./utils/deep/x.ts', '../../pages/login/login.vue', 'pages/login/login.vue'],
+    ['./components/global.d.ts', './scroll-pages/scroll-pages.vue', 'components/scroll-pages/scroll-pages.vue'],
+    ['./utils/x.ts', '../platform/runtime/url', 'platform/runtime/url'],
+    ['./utils/x.ts', 'vant', null],
+    ['./utils/x.ts', '../../vite.config.ts', null],
+  ])('should resolve %s importing %s', (file, specifier, expected) => {
+    expect(resolveImport(file, specifier)).toBe(expected)
   })
 
-  it('should import nothing from the pages or the route table', () => {
-    const files = Object.keys(sources)
-    for (const layer of BELOW_PAGES) expect(files.some((file) => file.startsWith(`./${layer}/`))).toBe(true)
-    const upward = files.flatMap((file) =>
-      [...(sources[file] ?? '').matchAll(SPECIFIER)]
-        .map((match) => match[1] ?? '')
-        .filter((specifier) => landsInPages(resolveImport(file, specifier)))
-        .map((specifier) => `${file.slice(2)} → ${specifier}`),
-    )
+  it('should know the layer of every source file', () => {
+    const unplaced = Object.keys(sources)
+      .map((file) => file.slice(2))
+      .filter((path) => path.includes('/') && layerOf(path) < 0)
+    expect(unplaced).toEqual([])
+  })
+
+  it('should import nothing from a layer above', () => {
+    const upward = Object.keys(sources).flatMap((file) => {
+      const own = layerOf(file.slice(2))
+      if (own < 0) return []
+      return importsOf(file)
+        .filter((target) => {
+          const layer = layerOf(target)
+          return layer >= 0 && layer < own
+        })
+        .map((target) => `${file.slice(2)} → ${target}`)
+    })
     expect(upward).toEqual([])
+  })
+
+  it('should have no files that import each other in a circle', () => {
+    const graph = new Map(Object.keys(sources).map((file) => [file.slice(2), importsOf(file)]))
+    const circles: string[] = []
+    const state = new Map<string, 'open' | 'done'>()
+    const walk = (path: string, trail: string[]): void => {
+      if (state.get(path) === 'done') return
+      if (state.get(path) === 'open') {
+        circles.push([...trail.slice(trail.indexOf(path)), path].join(' → '))
+        return
+      }
+      state.set(path, 'open')
+      for (const next of graph.get(path) ?? []) walk(next, [...trail, path])
+      state.set(path, 'done')
+    }
+    for (const path of graph.keys()) walk(path, [])
+    expect(circles).toEqual([])
   })
 })

@@ -2,7 +2,7 @@
 // opens is built here (`pageUrl('orderDetail', { orderId })`), so a renamed page, or a query field
 // missing or misspelt, fails the type check. The screens themselves are joined to these rows in
 // src/pages.ts; this module names no screen, so every layer may import it.
-import { buildUrl, type QueryInput } from './platform/url'
+import { buildUrl, type QueryInput } from './platform/runtime/url'
 import type { Id } from './types'
 
 interface Route<Q extends QueryInput | undefined> {

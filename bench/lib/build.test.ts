@@ -12,7 +12,7 @@ describe('packageOf', () => {
     ['/work/main/node_modules/.pnpm/pinia@4/node_modules/pinia/dist/pinia.mjs', 'pinia'],
     ['/work/main/src/pages/orders/detail/detail.vue?vue&type=script&setup=true&lang.ts', 'src/pages/orders/detail/detail.vue'],
     ['/work/main/src/components/popup-item/columns.ts', 'src/components/popup-item'],
-    ['/work/main/src/platform/http.ts', 'src/platform'],
+    ['/work/main/src/platform/services/http.ts', 'src/platform'],
     ['/work/main/src/App.vue', 'src/App.vue'],
     ['\0vite/preload-helper.js', 'vite/preload-helper.js'],
     ['C:\\app\\node_modules\\vue\\index.js', 'vue'],

@@ -1,6 +1,6 @@
 // The two inline scripts of index.html that draw the signed-in user's last screen of the address
 // again from the phone, before the app's script has run. The app keeps each screen it drew from
-// fresh replies in the screens area of its kept store, in localStorage (src/platform/lastScreen.ts).
+// fresh replies in the screens area of its kept store, in localStorage (src/platform/start/lastScreen.ts).
 // In the head, the first reads the screen of the address and links the app's style sheets it
 // names so that they hold the first paint (they come from the service worker's cache at once,
 // through the preloads of the first inline script, whose mode they share; without a worker in
@@ -8,7 +8,7 @@
 // the picker script, the second puts the screen into it and takes away the drawn first screen's
 // views, so that the picker draws none of them (nor loads their pictures) and only keeps the taps;
 // the screen's own pictures follow its first paint.
-// The app takes over from it as from any drawn screen (src/platform/shell.ts); it reads
+// The app takes over from it as from any drawn screen (src/platform/start/shell.ts); it reads
 // the flag `LAST_SCREEN_FLAG` (src/platform/contract.ts) to know that a last screen stands.
 import { minifySync } from 'vite'
 import { LAST_SCREEN_FLAG, SHELL_HOST_ID, SHELL_VIEWS, shellTemplateId } from '../../src/platform/contract.ts'
@@ -36,7 +36,7 @@ const HANDED = LAST_SCREEN_FLAG
 
 /**
  * The head script's readable source, with the settings written in. The screen's key is built
- * from the address as the app builds it (src/platform/lastScreen.ts `screenKey`; the app keeps
+ * from the address as the app builds it (src/platform/start/lastScreen.ts `screenKey`; the app keeps
  * only the screens of its allow-list). A screen of another build is not drawn, since this build's
  * worker holds none of its style sheets, and one that had to come from the network would hold the
  * first paint.

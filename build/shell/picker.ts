@@ -1,6 +1,6 @@
 // The inline script of index.html that shows the drawn first screen before the app's script has
 // arrived: it picks the view by the stored session and the address, and keeps what the visitor
-// does on it (ticks, taps, a submitted form) for the app to take over (src/platform/shell.ts).
+// does on it (ticks, taps, a submitted form) for the app to take over (src/platform/start/shell.ts).
 // A tap on "获取验证码" with a well-formed number sends the code request at once; the app takes
 // its reply when it performs the tap, so the code is not asked for twice.
 import { minifySync } from 'vite'

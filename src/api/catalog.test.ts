@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform } from '@/platform/testing/fakes'
-import type { FakePlatform } from '@/platform/testing/fakes'
+import { installFakePlatform } from '@/testing/fakes'
+import type { FakePlatform } from '@/testing/fakes'
 import type { HttpMethod } from '@/platform'
 import { TokenStore } from '@/utils/auth'
 import { getCode, getInfo, loginApi, logout } from './login'

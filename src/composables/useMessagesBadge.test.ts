@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing/fakes'
+import { installFakePlatform, type FakePlatform } from '@/testing/fakes'
 import { MESSAGES_TAB, refreshMessagesBadge, type ZeroCount } from './useMessagesBadge'
 
 const UNREAD = '/client/api/cz/msg/unreadNum'

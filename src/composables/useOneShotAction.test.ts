@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountPage } from '@/platform/testing'
+import { mountPage } from '@/testing'
 import { SAME_GESTURE_MS, useOneShotAction, type OneShotAction } from './useOneShotAction'
 
 async function guardPage() {

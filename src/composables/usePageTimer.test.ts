@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { mountPage } from '@/platform/testing'
+import { mountPage } from '@/testing'
 import { usePageTimer, type PageTimer } from './usePageTimer'
 
 beforeEach(() => {

@@ -170,7 +170,7 @@ describe('usePagedList', () => {
 
 describe('usePagedList with the phone\'s last copy', () => {
   it('should show the kept first page at once and replace it with the fresh rows', async () => {
-    const { installFakePlatform } = await import('@/platform/testing/fakes')
+    const { installFakePlatform } = await import('@/testing/fakes')
     const { request } = await import('@/utils/request')
     const fakes = installFakePlatform()
     fakes.kept.setOwner('7')
@@ -204,9 +204,9 @@ describe('usePagedList over the phone\'s copies', () => {
   const PAGE = 'pages/orders/orders'
 
   async function setUp() {
-    const { installFakePlatform } = await import('@/platform/testing/fakes')
+    const { installFakePlatform } = await import('@/testing/fakes')
     const { request } = await import('@/utils/request')
-    const { copyLineOf, forgetCopies } = await import('@/platform/copyLine')
+    const { copyLineOf, forgetCopies } = await import('@/platform/runtime/copyLine')
     const fakes = installFakePlatform()
     fakes.navigation.openPages = [PAGE]
     fakes.kept.setOwner('7')

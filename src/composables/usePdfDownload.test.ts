@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing/fakes'
+import { installFakePlatform, type FakePlatform } from '@/testing/fakes'
 import { defaultRequestTimeout } from '@/config'
 import { request } from '@/utils/request'
 import type { ApiResponse, PdfData } from '@/types'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import * as device from './device'
+import * as device from './services/device'
 import { deferredCanvas, deferredFiles, deferredLocation, deferredMedia, deferredService, deferredUpload } from './browser'
 
 const methodsOf = (service: object) =>

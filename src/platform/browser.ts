@@ -1,19 +1,19 @@
 import type { CanvasService, FilesService, LocationService, MediaService, Platform, UploadService } from './types'
-import { http } from './http'
-import { keptStore } from './keptStore'
-import { navigation } from './navigation'
-import { network } from './network'
-import { phone } from './phone'
-import { speech } from './speech'
-import { storage } from './storage'
-import { system } from './system'
-import { tabbar } from './tabbar'
-import { ui } from './ui'
+import { http } from './services/http'
+import { keptStore } from './kept/keptStore'
+import { navigation } from './runtime/navigation'
+import { network } from './services/network'
+import { phone } from './services/phone'
+import { speech } from './services/speech'
+import { storage } from './services/storage'
+import { system } from './services/system'
+import { tabbar } from './runtime/tabbar'
+import { ui } from './services/ui'
 
-type Device = typeof import('./device')
+type Device = typeof import('./services/device')
 
 let device: Promise<Device> | undefined
-const loadDevice = () => (device ??= import('./device'))
+const loadDevice = () => (device ??= import('./services/device'))
 
 type Method = (...args: never[]) => unknown
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createApp } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { installFakePlatform } from '@/platform/testing/fakes'
+import { installFakePlatform } from '@/testing/fakes'
 import { TokenStore } from '@/utils/auth'
 import { request } from '@/utils/request'
 import { installStore } from './index'

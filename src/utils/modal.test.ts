@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
-import { ui } from '@/platform/ui'
+import { ui } from '@/platform/services'
 import { AppModal } from './modal'
 import { RequestUtil } from './requestUtil'
 import { AppTab } from './tab'
-import { installFakePlatform } from '@/platform/testing/fakes'
+import { installFakePlatform } from '@/testing/fakes'
 
 // What the phone shows: the platform's own toast place, drawn into the document.
 const layer = () => document.querySelector('.kv-toast-layer')

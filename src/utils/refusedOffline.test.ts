@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { closeToast } from 'vant'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing/fakes'
+import { installFakePlatform, type FakePlatform } from '@/testing/fakes'
 import { usePdfDownload } from '@/composables/usePdfDownload'
 import { OFFLINE_ACTION_TEXT, refusedOffline, request } from './request'
 

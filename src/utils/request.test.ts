@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installFakePlatform } from '@/platform/testing/fakes'
-import type { FakePlatform } from '@/platform/testing/fakes'
+import { installFakePlatform } from '@/testing/fakes'
+import type { FakePlatform } from '@/testing/fakes'
 import { TOKEN_KEY, TokenStore } from './auth'
 import {
   request,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing/fakes'
-import { fitWithin } from '@/platform/compressImage'
+import { installFakePlatform, type FakePlatform } from '@/testing/fakes'
+import { fitWithin } from '@/platform/services/compressImage'
 import type { PickedFile } from '@/platform'
 import { isPicture, shrinkImage } from './shrinkImage'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { installFakePlatform } from '@/platform/testing/fakes'
+import { installFakePlatform } from '@/testing/fakes'
 import { AppTab } from './tab'
 
 describe('AppTab', () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform } from '@/platform/testing/fakes'
+import { installFakePlatform } from '@/testing/fakes'
 import { AppUtil } from './util'
 
 describe('AppUtil.formatDate', () => {

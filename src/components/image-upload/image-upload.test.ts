@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing/fakes'
+import { installFakePlatform, type FakePlatform } from '@/testing/fakes'
 import { useUserStore } from '@/store/modules/user'
 import ImageUpload from './image-upload.vue'
 

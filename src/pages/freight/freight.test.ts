@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing/fakes'
-import { mountPage } from '@/platform/testing'
+import { installFakePlatform, type FakePlatform } from '@/testing/fakes'
+import { mountPage } from '@/testing'
 import { TokenStore } from '@/utils/auth'
 import { infoRole } from '@/utils/storageKeys'
 import FreightPage from './freight.vue'
@@ -218,7 +218,7 @@ describe('freight home', () => {
   })
 
   it('should put over the company open list no line of the on-site list\'s copy, and say it cannot load it now', async () => {
-    const { copyLineOf, forgetCopies } = await import('@/platform/copyLine')
+    const { copyLineOf, forgetCopies } = await import('@/platform/runtime/copyLine')
     forgetCopies()
     serve()
     fakes.navigation.openPages = ['pages/freight/freight']

@@ -3,6 +3,6 @@
 // wait for the cards or the agreement. Made once, at module level, so every showing shares them.
 import { lazyPart } from '@/components/lazyPart'
 
-export const CarrierAgreement = lazyPart(() => import('@/content/CarrierAgreement.vue'))
+export const CarrierAgreement = lazyPart(() => import('@/content/carrier-agreement.vue'))
 // one part per block of cards, not per card: a block draws its ten cards itself
-export const DemandBlock = lazyPart(() => import('./demandBlock.vue'))
+export const DemandBlock = lazyPart(() => import('./demand-block.vue'))

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing/fakes'
-import { mountPage } from '@/platform/testing'
-import { parseUrl } from '@/platform/url'
+import { installFakePlatform, type FakePlatform } from '@/testing/fakes'
+import { mountPage } from '@/testing'
+import { parseUrl } from '@/platform/runtime'
 import { isOpenedMessage } from './openedMessages'
 import MsgPage from './msg.vue'
 

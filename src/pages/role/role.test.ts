@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, type Pinia } from 'pinia'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing/fakes'
-import { mountPage } from '@/platform/testing'
+import { installFakePlatform, type FakePlatform } from '@/testing/fakes'
+import { mountPage } from '@/testing'
 import { infoRole } from '@/utils/storageKeys'
 import RolePage from './role.vue'
 

@@ -1,6 +1,6 @@
 import { beforeEach, expect, it } from 'vitest'
-import { installFakePlatform } from '@/platform/testing/fakes'
-import { mountPage } from '@/platform/testing'
+import { installFakePlatform } from '@/testing/fakes'
+import { mountPage } from '@/testing'
 import TextviewPage from './index.vue'
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform } from '@/platform/testing/fakes'
-import { mountPage } from '@/platform/testing'
-import { appOrigin } from '@/platform/url'
+import { installFakePlatform } from '@/testing/fakes'
+import { mountPage } from '@/testing'
+import { appOrigin } from '@/platform/runtime'
 import WebviewPage from './index.vue'
 import { framedOrigins, sandboxFor, viewablePage, viewerRefusal } from './webview'
 

@@ -1,8 +1,8 @@
 // What the six company and statement screens show by role, and how they take a reply with missing parts.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import type { FakePlatform } from '@/platform/testing/fakes'
-import { mountPage } from '@/platform/testing'
+import type { FakePlatform } from '@/testing/fakes'
+import { mountPage } from '@/testing'
 import CompanyAccountCarDetail from '../companyAccountCarDetail/companyAccountCarDetail.vue'
 import CompanyAccountMonthDetail from '../companyAccountMonthDetail/companyAccountMonthDetail.vue'
 import CompanyCloseCarDetail from '../companyCloseCarDetail/companyCloseCarDetail.vue'

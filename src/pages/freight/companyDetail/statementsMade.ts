@@ -1,6 +1,6 @@
 // A statement made on an open vehicle screen changes the open month it was opened from: the
 // month screen, still open below it, loads again when it is shown. Other returns leave it as it was.
-import { onShow } from '@/platform/lifecycle'
+import { onShow } from '@/platform/runtime'
 
 let statementsMade = 0
 

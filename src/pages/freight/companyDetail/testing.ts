@@ -1,6 +1,6 @@
 // Test helpers of the company detail screens: a signed-in role, the stored queries and the dialog buttons.
 import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing/fakes'
+import { installFakePlatform, type FakePlatform } from '@/testing/fakes'
 import { companyCarDetail, companyMonthDetail, infoRole } from '@/utils/storageKeys'
 
 export function freightFakes(carTeamRole = '0', stored: { month?: unknown; car?: unknown } = {}): FakePlatform {

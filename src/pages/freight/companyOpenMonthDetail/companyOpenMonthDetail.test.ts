@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FakePlatform } from '@/platform/testing/fakes'
-import { mountPage } from '@/platform/testing'
+import type { FakePlatform } from '@/testing/fakes'
+import { mountPage } from '@/testing'
 import { companyCarDetail, companyMonthDetail } from '@/utils/storageKeys'
 import { answerDialog, buttonByText, freightFakes, openDialog } from '../companyDetail/testing'
 import CompanyOpenCarDetail from '../companyOpenCarDetail/companyOpenCarDetail.vue'

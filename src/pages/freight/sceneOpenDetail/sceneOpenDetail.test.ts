@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing/fakes'
-import { mountPage } from '@/platform/testing'
+import { installFakePlatform, type FakePlatform } from '@/testing/fakes'
+import { mountPage } from '@/testing'
 import { TokenStore } from '@/utils/auth'
 import SceneCloseDetail from '../sceneCloseDetail/sceneCloseDetail.vue'
 import SceneOpenDetail from './sceneOpenDetail.vue'

@@ -1,8 +1,8 @@
 import { beforeEach, expect, it } from 'vitest'
 import { config } from '@/config'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing/fakes'
-import { mountPage } from '@/platform/testing'
-import { parseUrl } from '@/platform/url'
+import { installFakePlatform, type FakePlatform } from '@/testing/fakes'
+import { mountPage } from '@/testing'
+import { parseUrl } from '@/platform/runtime'
 import AboutPage from './index.vue'
 import { siteText } from './siteText'
 

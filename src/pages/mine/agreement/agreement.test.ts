@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { closeToast } from 'vant'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing/fakes'
-import { mountPage } from '@/platform/testing'
+import { installFakePlatform, type FakePlatform } from '@/testing/fakes'
+import { mountPage } from '@/testing'
 import AgreementPage from './agreement.vue'
 
 const LIST = '/client/api/cz/msg/list'

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing/fakes'
+import { installFakePlatform, type FakePlatform } from '@/testing/fakes'
 import { createDocState } from './authDocState'
 import { loadProfile, loadStored } from './authLoad'
 import { useAuthForm } from './useAuthForm'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing/fakes'
+import { installFakePlatform, type FakePlatform } from '@/testing/fakes'
 import { buildFormArr, createForm } from './authForm'
 import { emptyDocIds } from './authDocs'
 import { createAuthSubmit, type SubmitScreen } from './authSubmit'

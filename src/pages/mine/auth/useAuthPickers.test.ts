@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing/fakes'
+import { installFakePlatform, type FakePlatform } from '@/testing/fakes'
 import { buildFormArr, createForm, type RowKey } from './authForm'
 import { pickerText, useAuthPickers } from './useAuthPickers'
 

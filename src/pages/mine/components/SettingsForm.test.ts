@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { closeToast } from 'vant'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing/fakes'
+import { installFakePlatform, type FakePlatform } from '@/testing/fakes'
 import { OFFLINE_ACTION_TEXT, request } from '@/utils/request'
-import SettingsForm from './SettingsForm.vue'
+import SettingsForm from './settings-form.vue'
 
 let fakes: FakePlatform
 

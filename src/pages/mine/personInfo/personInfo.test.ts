@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing/fakes'
-import { mountPage } from '@/platform/testing'
+import { installFakePlatform, type FakePlatform } from '@/testing/fakes'
+import { mountPage } from '@/testing'
 import { TokenStore } from '@/utils/auth'
 import PersonInfoPage from './personInfo.vue'
 

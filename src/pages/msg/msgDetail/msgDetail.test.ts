@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 // jsdom: the sanitiser is only trustworthy in a real DOM implementation.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing/fakes'
-import { mountPage } from '@/platform/testing'
+import { installFakePlatform, type FakePlatform } from '@/testing/fakes'
+import { mountPage } from '@/testing'
 import { keepOpenedMessage } from '../openedMessages'
 import MsgDetailPage from './msgDetail.vue'
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installFakePlatform, type FakePlatform } from '@/platform/testing/fakes'
+import { installFakePlatform, type FakePlatform } from '@/testing/fakes'
 import { pendingReceipts, readKeptState } from './pendingReceipts'
 import { createReceiptPicks, type UploadOutcome } from './receiptPicks'
 
