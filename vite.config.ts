@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { prerenderShell } from './build/shell/plugin.ts'
+import { ocrEngine } from './build/ocrEngine.ts'
 import { BUILD_META, COPY_MAX_AGE_MS, SCREENS_META_PREFIX, SCREENS_PREFIX } from './src/platform/keptNames.ts'
 import { RECORD_FIELDS } from './src/keptScreens.ts'
 import { infoRole } from './src/utils/storageKeys.ts'
@@ -114,6 +115,8 @@ export default defineConfig({
     }),
     // the entry page, then the login page; the key is the one TokenStore keeps the token under
     preloadFirstPage(['pages/index', 'pages/login'], 'App-Token'),
+    // the document reader's engine files, fetched by its worker on the first read
+    ocrEngine(),
     // Installable app: a manifest and a service worker that precaches the built shell, so the
     // app starts without a connection. Server data (API replies, uploaded files, PDFs, the web
     // pages the viewer frames) is never cached: those paths always go to the network.
@@ -138,6 +141,8 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest}'],
+        // the document reader keeps its engine in a cache of its own, loaded on its first read
+        globIgnores: ['ocr/**', 'assets/ocr.worker-*.js', 'assets/client-*.js'],
         // The screens ask for their own pictures with a query (the image service's resize
         // suffix); the shell's copy answers every such address. The precache holds only the
         // built shell, whose addresses never depend on a query.
@@ -155,6 +160,8 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  // the document reader's worker is a module: its runtime loads parts of itself on demand
+  worker: { format: 'es' },
   build: {
     outDir: 'dist',
     target: 'es2020',

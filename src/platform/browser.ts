@@ -3,6 +3,7 @@ import { http } from './http'
 import { keptStore } from './keptStore'
 import { navigation } from './navigation'
 import { network } from './network'
+import { ocr } from './ocr'
 import { phone } from './phone'
 import { speech } from './speech'
 import { storage } from './storage'
@@ -70,4 +71,5 @@ export const browserPlatform: Platform = {
   speech,
   network,
   kept: keptStore,
+  ocr,
 }

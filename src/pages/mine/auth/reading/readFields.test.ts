@@ -8,6 +8,13 @@ function at(text: string, x: number, y: number): TextLine {
   return { text, box: [[x, y], [right, y], [right, y + 24], [x, y + 24]] }
 }
 
+/** The lines of a photo taken at a slant of `degrees`. */
+function tilted(lines: TextLine[], degrees: number): TextLine[] {
+  const a = (degrees * Math.PI) / 180
+  const turn = ([x, y]: [number, number]): [number, number] => [x * Math.cos(a) - y * Math.sin(a), x * Math.sin(a) + y * Math.cos(a)]
+  return lines.map((l) => ({ text: l.text, box: [turn(l.box[0]), turn(l.box[1]), turn(l.box[2]), turn(l.box[3])] }))
+}
+
 beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(new Date('2027-01-03T12:00:00Z'))
@@ -28,6 +35,12 @@ const CASES: ReadonlyArray<{ name: string; kind: DocKind; lines: TextLine[]; wan
     kind: 'idCard',
     lines: [at(ID, 300, 300), at('公民身份号码', 40, 300), at('欧阳娜娜', 120, 40), at('中华人民共和国', 500, 10), at('姓名', 40, 40), at('性别', 40, 90), at('女', 120, 90)],
     want: { name: '欧阳娜娜', cardId: ID },
+  },
+  {
+    name: 'ID card photographed at a slant, labels and values in separate boxes',
+    kind: 'idCard',
+    lines: tilted([at('姓名', 40, 40), at('王小明', 120, 40), at('性别', 40, 90), at('男', 120, 90), at('公民身份号码', 40, 300), at(ID, 300, 300)], -9),
+    want: { name: '王小明', cardId: ID },
   },
   {
     name: 'ID number with look-alike letters that then pass the check; a lower-case x',

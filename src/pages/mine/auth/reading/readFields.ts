@@ -21,17 +21,33 @@ export type ReadKey = 'name' | 'cardId' | 'companyName' | 'taxNumber' | 'carNumb
 
 export type ReadValues = Partial<Record<ReadKey, string>>
 
-interface Rect {
-  left: number
-  right: number
-  top: number
-  bottom: number
+/** A box in the frame of a label: its text direction, its height, and where its corners start. */
+interface Frame {
+  origin: Point
+  along: Point
+  across: Point
+  height: number
+  width: number
 }
 
-function rectOf(line: TextLine): Rect {
+function frameOf(line: TextLine): Frame {
+  const [p0, p1, , p3] = line.box
+  const width = Math.hypot(p1[0] - p0[0], p1[1] - p0[1]) || 1
+  const along: Point = [(p1[0] - p0[0]) / width, (p1[1] - p0[1]) / width]
+  return { origin: p0, along, across: [-along[1], along[0]], height: Math.hypot(p3[0] - p0[0], p3[1] - p0[1]) || 1, width }
+}
+
+/** A point in a frame's terms: how far along the text direction from its start, and how far under it. */
+function place(frame: Frame, point: Point): { x: number; y: number } {
+  const dx = point[0] - frame.origin[0]
+  const dy = point[1] - frame.origin[1]
+  return { x: dx * frame.along[0] + dy * frame.along[1], y: dx * frame.across[0] + dy * frame.across[1] }
+}
+
+function centre(line: TextLine): Point {
   const xs = line.box.map((p) => p[0])
   const ys = line.box.map((p) => p[1])
-  return { left: Math.min(...xs), right: Math.max(...xs), top: Math.min(...ys), bottom: Math.max(...ys) }
+  return [(Math.min(...xs) + Math.max(...xs)) / 2, (Math.min(...ys) + Math.max(...ys)) / 2]
 }
 
 const squeeze = (text: string): string => text.replace(/[\s:：·.,，、]/g, '')
@@ -109,17 +125,17 @@ function afterLabel(lines: readonly TextLine[], labels: readonly string[]): stri
     if (!label) continue
     const rest = text.slice(text.indexOf(label) + label.length)
     if (rest) out.push(rest)
-    const own = rectOf(line)
-    const height = own.bottom - own.top
-    const mid = (own.top + own.bottom) / 2
-    const others = lines.filter((other) => other !== line).map((other) => ({ other, rect: rectOf(other) }))
+    // photos are taken at a slant: the neighbours are found along the label's own text direction
+    const frame = frameOf(line)
+    const h = frame.height
+    const others = lines.filter((other) => other !== line).map((other) => ({ other, start: place(frame, other.box[0]), mid: place(frame, centre(other)) }))
     const right = others
-      .filter(({ rect }) => rect.left >= own.right - height && Math.abs((rect.top + rect.bottom) / 2 - mid) < height * 0.6)
-      .sort((a, b) => a.rect.left - b.rect.left)[0]
+      .filter(({ start, mid }) => start.x >= frame.width - h && Math.abs(mid.y - h / 2) < h * 0.6)
+      .sort((a, b) => a.start.x - b.start.x)[0]
     if (right) out.push(squeeze(right.other.text))
     const below = others
-      .filter(({ rect }) => rect.top >= own.bottom - height * 0.3 && rect.top - own.bottom < height * 1.5 && Math.abs(rect.left - own.left) < height * 2)
-      .sort((a, b) => a.rect.top - b.rect.top)[0]
+      .filter(({ start }) => start.y >= h * 0.7 && start.y < h * 2.5 && Math.abs(start.x) < h * 2)
+      .sort((a, b) => a.start.y - b.start.y)[0]
     if (below) out.push(squeeze(below.other.text))
   }
   return out
