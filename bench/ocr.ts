@@ -145,7 +145,7 @@ export async function ocrRows(browser: Browser, origin: string, distDir: string,
         if (got === want) c.exact++
         else {
           if (got !== undefined) c.wrong++
-          if (misses.length < 40) misses.push(`${kind} #${seed} ${field}: want ${want}, got ${got ?? '–'}`)
+          if (misses.length < 40) misses.push(`${kind} #${seed} ${field}: want ${want}, got ${got ?? '–'}; read: ${lines.map((l) => l.text).join(' | ')}`)
         }
         counts.set(field, c)
       }

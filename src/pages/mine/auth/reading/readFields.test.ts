@@ -85,9 +85,9 @@ const CASES: ReadonlyArray<{ name: string; kind: DocKind; lines: TextLine[]; wan
     want: { carNumber: '京A12305' },
   },
   {
-    name: 'driving licence: the end of the validity',
+    name: 'driving licence: the end of the validity, past an empty box between label and value',
     kind: 'drivingLicence',
-    lines: [at('中华人民共和国机动车驾驶证', 100, 10), at('准驾车型 A2', 40, 60), at('有效期限', 40, 300), at('2020-05-12 至 2030-05-12', 160, 300)],
+    lines: [at('中华人民共和国机动车驾驶证', 100, 10), at('准驾车型 A2', 40, 60), at('有效期限', 40, 300), at('', 130, 300), at('2020-05-12 至 2030-05-12', 160, 300)],
     want: { exerciseEndTime: '2030年5月12日' },
   },
   {

@@ -128,7 +128,8 @@ function afterLabel(lines: readonly TextLine[], labels: readonly string[]): stri
     // photos are taken at a slant: the neighbours are found along the label's own text direction
     const frame = frameOf(line)
     const h = frame.height
-    const others = lines.filter((other) => other !== line).map((other) => ({ other, start: place(frame, other.box[0]), mid: place(frame, centre(other)) }))
+    // the recogniser also gives boxes without text (a stain, a line of the form): they are no neighbours
+    const others = lines.filter((other) => other !== line && squeeze(other.text)).map((other) => ({ other, start: place(frame, other.box[0]), mid: place(frame, centre(other)) }))
     const right = others
       .filter(({ start, mid }) => start.x >= frame.width - h && Math.abs(mid.y - h / 2) < h * 0.6)
       .sort((a, b) => a.start.x - b.start.x)[0]
