@@ -142,7 +142,7 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest}'],
         // the document reader keeps its engine in a cache of its own, loaded on its first read
-        globIgnores: ['ocr/**', 'assets/ocr.worker-*.js', 'assets/client-*.js'],
+        globIgnores: ['ocr/**', 'assets/ocr.worker-*.js', 'assets/ocrClient-*.js'],
         // The screens ask for their own pictures with a query (the image service's resize
         // suffix); the shell's copy answers every such address. The precache holds only the
         // built shell, whose addresses never depend on a query.

@@ -98,7 +98,7 @@ async function read(page: Page, buffer: Buffer): Promise<{ lines: Line[]; ms: nu
 }
 
 function firstUseFiles(distDir: string): Array<{ file: string; raw: number; gzip: number }> {
-  const assets = readdirSync(join(distDir, 'assets')).filter((f) => /^(ocr\.worker|client)-.*\.js$/.test(f)).map((f) => `assets/${f}`)
+  const assets = readdirSync(join(distDir, 'assets')).filter((f) => /^(ocr\.worker|ocrClient)-.*\.js$/.test(f)).map((f) => `assets/${f}`)
   const folder = readdirSync(join(distDir, 'ocr'))[0]!
   const engine = readdirSync(join(distDir, 'ocr', folder)).map((f) => `ocr/${folder}/${f}`)
   return [...assets, ...engine].map((file) => {

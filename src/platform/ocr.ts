@@ -9,7 +9,7 @@ export const ocr: OcrService = {
     let cancelled = false
     let running: OcrReading | null = null
     const lines = (async () => {
-      const [{ readText }, { blob }] = await Promise.all([import('./ocr/client'), resolveBlob(path)])
+      const [{ readText }, { blob }] = await Promise.all([import('./ocr/ocrClient'), resolveBlob(path)])
       if (cancelled) throw new Error('ocr:cancelled')
       running = readText(blob)
       return running.lines

@@ -75,7 +75,7 @@ const CASES: ReadonlyArray<{ name: string; kind: DocKind; lines: TextLine[]; wan
   {
     name: 'vehicle licence: plate, file number and inspection date',
     kind: 'vehicleLicence',
-    lines: [at('中华人民共和国机动车行驶证', 100, 10), at('号牌号码', 40, 60), at('粤B·D12345', 160, 60), at('车辆类型 重型厢式货车', 400, 60), at('档案编号', 40, 300), at('44O3O1234567', 160, 300), at('检验有效期至2027年03月31日', 40, 350)],
+    lines: [at('中华人民共和国机动车行驶证', 100, 10), at('号牌号码', 40, 60), at('粤B·D12345', 160, 60), at('车辆类型 重型厢式货车', 400, 60), at('档案编号', 40, 300), at('5', 130, 300), at('44O3O1234567', 160, 300), at('检验有效期至2027年03月31日', 40, 350)],
     want: { carNumber: '粤BD12345', licenseNo: '440301234567', drivingEndTime: '2027年3月31日' },
   },
   {

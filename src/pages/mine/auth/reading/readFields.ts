@@ -114,7 +114,7 @@ function plates(texts: readonly string[]): string[] {
 }
 
 /**
- * The texts that follow a label: the rest of the label's own box, then the nearest box to its
+ * The texts that follow a label: the rest of the label's own box, then the nearest boxes to its
  * right on the same text row, then the nearest box under it that starts about where the label does.
  */
 function afterLabel(lines: readonly TextLine[], labels: readonly string[]): string[] {
@@ -130,10 +130,12 @@ function afterLabel(lines: readonly TextLine[], labels: readonly string[]): stri
     const h = frame.height
     // the recogniser also gives boxes without text (a stain, a line of the form): they are no neighbours
     const others = lines.filter((other) => other !== line && squeeze(other.text)).map((other) => ({ other, start: place(frame, other.box[0]), mid: place(frame, centre(other)) }))
+    // the boxes to its right on its text row, nearest first: a speck may stand between label and value
     const right = others
       .filter(({ start, mid }) => start.x >= frame.width - h && Math.abs(mid.y - h / 2) < h * 0.6)
-      .sort((a, b) => a.start.x - b.start.x)[0]
-    if (right) out.push(squeeze(right.other.text))
+      .sort((a, b) => a.start.x - b.start.x)
+      .slice(0, 3)
+    for (const { other } of right) out.push(squeeze(other.text))
     const below = others
       .filter(({ start }) => start.y >= h * 0.7 && start.y < h * 2.5 && Math.abs(start.x) < h * 2)
       .sort((a, b) => a.start.y - b.start.y)[0]
