@@ -153,7 +153,10 @@ export default defineConfig({
         skipWaiting: true,
         clientsClaim: true,
         cleanupOutdatedCaches: true,
-        runtimeCaching: [],
+        // the document reader's code is kept at its first use, beside its engine files, so that it reads offline
+        runtimeCaching: [
+          { urlPattern: /\/assets\/(?:ocr\.worker|ocrClient)-[\w-]+\.js$/, handler: 'CacheFirst', options: { cacheName: 'reader-code', expiration: { maxEntries: 4 } } },
+        ],
       },
     }),
   ],
