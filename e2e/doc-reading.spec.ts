@@ -53,3 +53,28 @@ test('a typed name is kept and the read one offered beside it; "使用" takes th
   await expect(idRow).not.toContainText('识别结果')
   await expect(page.getByRole('textbox', { name: '姓名', exact: true })).toHaveValue('刘志强')
 })
+
+test.describe('without a connection', () => {
+  test.use({ serviceWorkers: 'allow' })
+
+  test('once the reader was used, a reopened form reads a photo offline', async ({ page, context }) => {
+    await openForm(page)
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready
+      if (navigator.serviceWorker.controller) return
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
+    })
+    const first = await docPhoto(page, 'idCard', 3)
+    await uploadDoc(page, '上传人像面', '人像面', { name: 'id.jpg', mimeType: 'image/jpeg', buffer: first.buffer })
+    await expect(page.getByRole('textbox', { name: '身份证号', exact: true })).toHaveValue(first.values.cardId!, { timeout: READ_TIMEOUT })
+
+    await context.setOffline(true)
+    await page.reload()
+    const second = await docPhoto(page, 'idCard', 4)
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '上传人像面' }).click()
+    await (await chooser).setFiles({ name: 'id.jpg', mimeType: 'image/jpeg', buffer: second.buffer })
+    await expect(page.getByRole('textbox', { name: '身份证号', exact: true })).toHaveValue(second.values.cardId!, { timeout: READ_TIMEOUT })
+    await expect(page.getByRole('textbox', { name: '姓名', exact: true })).toHaveValue(second.values.name!)
+  })
+})
