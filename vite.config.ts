@@ -9,6 +9,7 @@ import { prerenderShell } from './build/shell/plugin.ts'
 import { preloadFirstPage } from './build/preloadFirstPage.ts'
 import { dropRemoteIconFont } from './build/remoteIconFont.ts'
 import { BUILD_META, COPY_MAX_AGE_MS, SCREENS_META_PREFIX, SCREENS_PREFIX, TOKEN_KEY } from './src/platform/contract.ts'
+import { ocrEngine } from './build/ocrEngine.ts'
 import { routePath } from './src/routes.ts'
 import { RECORD_FIELDS } from './src/keptScreens.ts'
 import { infoRole } from './src/utils/storageKeys.ts'
@@ -59,6 +60,8 @@ export default defineConfig({
       header: { name: 'Client-Authorization', scheme: 'Bearer ' },
       later: /[\\/]carrier-agreement\.vue$/,
     }),
+    // the document reader's engine files, fetched by its worker on the first read
+    ocrEngine(),
     // Installable app: a manifest and a service worker that precaches the built shell, so the
     // app starts without a connection. Server data (API replies, uploaded files, PDFs, the web
     // pages the viewer frames) is never cached: those paths always go to the network.
@@ -83,6 +86,8 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest}'],
+        // the document reader keeps its engine in a cache of its own, loaded on its first read
+        globIgnores: ['ocr/**', 'assets/ocr.worker-*.js', 'assets/ocrClient-*.js'],
         // The screens ask for their own pictures with a query (the image service's resize
         // suffix); the shell's copy answers every such address. The precache holds only the
         // built shell, whose addresses never depend on a query.
@@ -93,13 +98,18 @@ export default defineConfig({
         skipWaiting: true,
         clientsClaim: true,
         cleanupOutdatedCaches: true,
-        runtimeCaching: [],
+        // the document reader's code is kept at its first use, beside its engine files, so that it reads offline
+        runtimeCaching: [
+          { urlPattern: /\/assets\/(?:ocr\.worker|ocrClient)-[\w-]+\.js$/, handler: 'CacheFirst', options: { cacheName: 'reader-code', expiration: { maxEntries: 4 } } },
+        ],
       },
     }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  // the document reader's worker is a module: its runtime loads parts of itself on demand
+  worker: { format: 'es' },
   build: {
     outDir: 'dist',
     target: 'es2020',

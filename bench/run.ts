@@ -15,6 +15,7 @@ import { firstPage, login, resetWithDemands } from './lib/standInApi'
 import { kb, summarize, type Budget, type Summary } from './lib/stats'
 import { longList, CARD_TEXT, PAGE_SIZE, type ListResult, type PageCost } from './list'
 import { roundTrips, type NavResult, type TripPlan } from './nav'
+import { ocrRows } from './ocr'
 import { fileList, packageList, packageWeights, row, table, type Row } from './report'
 
 const benchDir = fileURLToPath(new URL('.', import.meta.url))
@@ -23,7 +24,9 @@ const root = resolve(benchDir, '..')
 const { values: args } = parseArgs({
   options: {
     runs: { type: 'string', default: '5' },
-    only: { type: 'string', default: 'cold,shell,list,nav,deadzone' },
+    only: { type: 'string', default: 'cold,shell,list,nav,deadzone,ocr' },
+    // synthetic document photos per kind for the document reading part
+    'ocr-photos': { type: 'string', default: '20' },
     dist: { type: 'string' },
     out: { type: 'string', default: join(benchDir, 'results.json') },
     'no-gzip': { type: 'boolean', default: false },
@@ -230,6 +233,11 @@ async function main() {
         if (nav.error) rows.push(row(section, 'stopped early', 'count', one(nav.tripMs.length), undefined, nav.error))
         details.nav = { plan: { ...plan, token: undefined }, ...nav }
       }
+    }
+    if (parts.has('ocr')) {
+      const ocr = await ocrRows(browser, origin, distDir, { perKind: Math.max(1, Number(args['ocr-photos']) || 20), timed: 2 })
+      rows.push(...ocr.rows)
+      details.ocr = ocr.details
     }
   } finally {
     await browser.close()

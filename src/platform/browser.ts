@@ -3,6 +3,7 @@ import { http } from './services/http'
 import { keptStore } from './kept/keptStore'
 import { navigation } from './runtime/navigation'
 import { network } from './services/network'
+import { ocr } from './services/ocr'
 import { phone } from './services/phone'
 import { speech } from './services/speech'
 import { storage } from './services/storage'
@@ -70,4 +71,5 @@ export const browserPlatform: Platform = {
   speech,
   network,
   kept: keptStore,
+  ocr,
 }

@@ -266,6 +266,24 @@ export interface NetworkService {
   onChange(listener: (online: boolean) => void): () => void
 }
 
+/** A line of text read off a picture, with the corners of its box clockwise from the top left. */
+export interface OcrLine {
+  text: string
+  box: [[number, number], [number, number], [number, number], [number, number]]
+}
+
+export interface OcrReading {
+  /** the lines read; null when this phone cannot read pictures (no WebAssembly with SIMD, too
+   *  little memory); rejects when cancelled or when reading fails */
+  lines: Promise<OcrLine[] | null>
+  cancel(): void
+}
+
+export interface OcrService {
+  /** reads the text of a picture (a path as chooseImage gives it) on the phone itself */
+  read(path: string): OcrReading
+}
+
 export interface Platform {
   navigation: NavigationService
   storage: StorageService
@@ -282,4 +300,5 @@ export interface Platform {
   speech: SpeechService
   network: NetworkService
   kept: KeptService
+  ocr: OcrService
 }

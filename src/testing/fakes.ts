@@ -30,6 +30,8 @@ import type {
   MediaService,
   NavigationService,
   NetworkService,
+  OcrLine,
+  OcrService,
   PhoneService,
   PickedFile,
   Platform,
@@ -581,6 +583,31 @@ export function createFakeNetwork() {
   }
 }
 
+/** The document reader: each read waits until the test answers it with lines (or null: cannot read). */
+export function createFakeOcr() {
+  const reads: Array<{ path: string; cancelled: boolean; answer(lines: OcrLine[] | null): void; fail(): void }> = []
+  const service: OcrService = {
+    read(path) {
+      let settle: (lines: OcrLine[] | null) => void = () => undefined
+      let fail: (error: Error) => void = () => undefined
+      const lines = new Promise<OcrLine[] | null>((resolve, reject) => {
+        settle = resolve
+        fail = reject
+      })
+      const read = { path, cancelled: false, answer: settle, fail: () => fail(new Error('ocr:failed')) }
+      reads.push(read)
+      return {
+        lines,
+        cancel() {
+          read.cancelled = true
+          fail(new Error('ocr:cancelled'))
+        },
+      }
+    },
+  }
+  return { ...service, reads }
+}
+
 export function createFakePlatform() {
   return {
     http: createFakeHttp(),
@@ -599,6 +626,7 @@ export function createFakePlatform() {
     network: createFakeNetwork(),
     // the real store over memory: what it keeps lasts for one test
     kept: createKeptStore(null),
+    ocr: createFakeOcr(),
   } satisfies Platform
 }
 
