@@ -3,7 +3,7 @@
 // Closing the dialog (取消, the surround, the phone's back) or leaving the page drops the waiting
 // order, and the user is told that it was not sent: he had confirmed it.
 import { ref, watch, type Ref } from 'vue'
-import { onHide, onUnload } from '@/platform/runtime'
+import { onHide, onUnload } from '@/platform/runtime/lifecycle'
 import { AppModal } from '@/utils/modal'
 import { usePageTimer } from './usePageTimer'
 

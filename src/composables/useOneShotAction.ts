@@ -5,7 +5,7 @@
 // page goes back). Once the guard is open again, the next tap runs the action as before: the
 // server decides what a repeat does.
 import { computed, ref, type ComputedRef } from 'vue'
-import { onHide, onShow } from '@/platform/runtime'
+import { onHide, onShow } from '@/platform/runtime/lifecycle'
 
 export interface OneShotAction {
   /** true while the action runs or is held */

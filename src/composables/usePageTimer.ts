@@ -3,7 +3,7 @@
 // opened above it) or closed before it fires, so it never acts on a page the user has left.
 // Outside a page context the steps are still dropped when the component goes away.
 import { getCurrentScope, onScopeDispose } from 'vue'
-import { onHide, onShow, onUnload } from '@/platform/runtime'
+import { onHide, onShow, onUnload } from '@/platform/runtime/lifecycle'
 
 export interface PageTimer {
   /** runs fn after ms, unless the page is hidden or closed first */

@@ -3,7 +3,7 @@
 // block the screen, so that its back control stays usable while a file is on its way; a second
 // tap meanwhile starts nothing. The spinner is closed on every way out, and when the page is left.
 import { platform } from '@/platform'
-import { onHide, onUnload } from '@/platform/runtime'
+import { onHide, onUnload } from '@/platform/runtime/lifecycle'
 import { defaultRequestTimeout } from '@/config'
 import { AppModal } from '@/utils/modal'
 import { refusedOffline } from '@/utils/request'

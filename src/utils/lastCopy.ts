@@ -3,9 +3,9 @@
 // fresh reply and falls back to it when the server cannot be reached; a screen that asks for it
 // (withCopy, whose handler the read passes on as `copy`) shows it at once, before the reply comes.
 import { platform } from '@/platform'
-import { COPY_MAX_AGE_MS } from '@/platform/kept'
-import { dropCopy } from '@/platform/runtime'
-import { SECRET_ADDRESS } from '@/platform/runtime'
+import { COPY_MAX_AGE_MS } from '@/platform/kept/keptNames'
+import { dropCopy } from '@/platform/runtime/copyLine'
+import { SECRET_ADDRESS } from '@/platform/runtime/url'
 import type { ApiResponse } from '@/types'
 
 /** a copy older than this is not shown */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
-import { ui } from '@/platform/services'
+import { ui } from '@/platform/services/ui'
 import { AppModal } from './modal'
 import { RequestUtil } from './requestUtil'
 import { AppTab } from './tab'

@@ -3,7 +3,7 @@
 // Listening ends with the page too (hidden or closed), so no phrase lands on a page out of view.
 import { onBeforeUnmount, ref } from 'vue'
 import { platform, type SpeechError, type SpeechSession } from '@/platform'
-import { onHide } from '@/platform/runtime'
+import { onHide } from '@/platform/runtime/lifecycle'
 import { AppModal } from '@/utils/modal'
 
 export const DICTATION_LANG = 'zh-CN'

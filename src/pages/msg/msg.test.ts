@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/testing/fakes'
 import { mountPage } from '@/testing'
-import { parseUrl } from '@/platform/runtime'
+import { parseUrl } from '@/platform/runtime/url'
 import { isOpenedMessage } from './openedMessages'
 import MsgPage from './msg.vue'
 

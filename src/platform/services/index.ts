@@ -6,6 +6,9 @@
 // upload, camera and album, drawing surface, position — one chunk on the first call of any),
 // ./compressImage.ts (loaded by the drawing surface), and the picture preview's long-press menu and
 // controls (./pressMenu.ts, ./previewControls.ts, loaded with the preview).
+//
+// This index is the room's table of contents: code imports the module that holds a name
+// (`@/platform/services/<module>`), so that a screen's chunk carries only the modules it uses.
 export * from './display'
 export * from './http'
 export * from './network'

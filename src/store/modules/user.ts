@@ -13,7 +13,7 @@ import { AppModal } from '@/utils/modal'
 import { NETWORK_TEXT } from '@/utils/request'
 import { sessionKeys, storage } from '@/utils/storage'
 import type { SessionKey } from '@/utils/storage'
-import { forgetCopies } from '@/platform/runtime'
+import { forgetCopies } from '@/platform/runtime/copyLine'
 import { companyCarDetail, companyMonthDetail, infoRole, orderDetail, pendingLogOut } from '@/utils/storageKeys'
 import type { ApiResponse, LoginForm, UserInfo, UserInfoResponse } from '@/types'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform } from '@/testing/fakes'
 import { mountPage } from '@/testing'
-import { appOrigin } from '@/platform/runtime'
+import { appOrigin } from '@/platform/runtime/url'
 import WebviewPage from './index.vue'
 import { framedOrigins, sandboxFor, viewablePage, viewerRefusal } from './webview'
 

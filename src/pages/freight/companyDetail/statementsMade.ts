@@ -1,6 +1,6 @@
 // A statement made on an open vehicle screen changes the open month it was opened from: the
 // month screen, still open below it, loads again when it is shown. Other returns leave it as it was.
-import { onShow } from '@/platform/runtime'
+import { onShow } from '@/platform/runtime/lifecycle'
 
 let statementsMade = 0
 

@@ -1,7 +1,7 @@
 // What the company and statement screens do alike around their lists: the role read when the page
 // loads (a fleet driver sees no amounts) and the tap on a vehicle of a month.
 import { computed, ref, type ComputedRef } from 'vue'
-import { onLoad } from '@/platform/runtime'
+import { onLoad } from '@/platform/runtime/lifecycle'
 import { AppTab } from '@/utils/tab'
 import { useDebouncedTap } from '@/composables/useDebouncedTap'
 import type { CompanyDetailQuery } from '@/types'

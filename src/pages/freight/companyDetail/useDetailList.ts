@@ -1,7 +1,7 @@
 // Loading one company or statement screen: its rows and named amounts from a reply that may
 // lack any of them. A failed reply leaves what is shown.
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { onConnectionReturn } from '@/platform/runtime'
+import { onConnectionReturn } from '@/platform/runtime/connection'
 import { withCopy, type CopyRead } from '@/utils/lastCopy'
 import type { ApiResponse, Money } from '@/types'
 import { dataOf, rowsOf } from '../components/useFreightList'

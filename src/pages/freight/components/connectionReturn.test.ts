@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import type { FakePlatform } from '@/testing/fakes'
-import { PAGE_BANNER, type PageBanner } from '@/platform/runtime'
+import { PAGE_BANNER, type PageBanner } from '@/platform/runtime/connection'
 import { mountPage } from '@/testing'
 import { TokenStore } from '@/utils/auth'
 import { freightFakes } from '../companyDetail/testing'

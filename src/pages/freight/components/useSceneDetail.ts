@@ -3,8 +3,8 @@
 // what is shown; the empty page shows once the first answer or failure is in. Opened by its
 // address without a vehicle, the screen is `missing`: it asks for nothing and offers nothing.
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { onConnectionReturn } from '@/platform/runtime'
-import { onLoad } from '@/platform/runtime'
+import { onConnectionReturn } from '@/platform/runtime/connection'
+import { onLoad } from '@/platform/runtime/lifecycle'
 import { orderPayDetail } from '@/api/freight'
 import { withCopy } from '@/utils/lastCopy'
 import type { OrderPayRecord, PayTotals } from '@/types'

@@ -2,7 +2,7 @@ import { beforeEach, expect, it } from 'vitest'
 import { config } from '@/config'
 import { installFakePlatform, type FakePlatform } from '@/testing/fakes'
 import { mountPage } from '@/testing'
-import { parseUrl } from '@/platform/runtime'
+import { parseUrl } from '@/platform/runtime/url'
 import AboutPage from './index.vue'
 import { siteText } from './siteText'
 

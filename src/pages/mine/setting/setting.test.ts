@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia } from 'pinia'
-import { DISPLAY_KEY, startDisplay } from '@/platform/services'
+import { DISPLAY_KEY, startDisplay } from '@/platform/services/display'
 import { installFakePlatform, type FakePlatform } from '@/testing/fakes'
 import { mountPage } from '@/testing'
 import { TokenStore } from '@/utils/auth'

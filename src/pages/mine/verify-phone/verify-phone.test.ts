@@ -3,7 +3,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/testing/fakes'
 import { mountPage } from '@/testing'
-import { parseUrl } from '@/platform/runtime'
+import { parseUrl } from '@/platform/runtime/url'
 import { useUserStore } from '@/store/modules/user'
 import VerifyPhonePage from './verify-phone.vue'
 

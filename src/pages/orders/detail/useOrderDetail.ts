@@ -3,8 +3,8 @@
 // pictures picked here, kept on the phone and sent on when the connection returns.
 import { ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
-import { onLoad, onUnload } from '@/platform/runtime'
-import { onConnectionReturn } from '@/platform/runtime'
+import { onLoad, onUnload } from '@/platform/runtime/lifecycle'
+import { onConnectionReturn } from '@/platform/runtime/connection'
 import { withCopy } from '@/utils/lastCopy'
 import { orderDetail } from '@/utils/storageKeys'
 import { useUserStore } from '@/store/modules/user'
