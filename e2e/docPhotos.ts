@@ -20,7 +20,7 @@ interface DrawnText {
 }
 
 /** What the page draws: the document, then how it is photographed. */
-export interface PhotoSpec {
+export interface PhotoPlan {
   doc: { width: number; height: number; paper: string; texts: DrawnText[] }
   photo: { width: number; height: number; angle: number; keystone: number; scale: number; blur: number; noise: number; light: number; seed: number }
 }
@@ -108,7 +108,7 @@ function row(texts: DrawnText[], label: string, value: string, x: number, y: num
 }
 
 /** A document of a kind with random valid values, and the values it carries. */
-export function docSample(kind: PhotoKind, seed: number): { spec: PhotoSpec; values: PhotoValues } {
+export function docSample(kind: PhotoKind, seed: number): { plan: PhotoPlan; values: PhotoValues } {
   const r = random(seed * 7919 + kind.length * 104729)
   const texts: DrawnText[] = []
   const values: PhotoValues = {}
@@ -196,7 +196,7 @@ export function docSample(kind: PhotoKind, seed: number): { spec: PhotoSpec; val
   const [pw, ph] = landscape ? [1600, 1200] : [1200, 1600]
   return {
     values,
-    spec: {
+    plan: {
       doc: { width, height, paper, texts },
       photo: {
         width: pw,
@@ -213,9 +213,9 @@ export function docSample(kind: PhotoKind, seed: number): { spec: PhotoSpec; val
   }
 }
 
-/** Runs in the page: draws the spec and returns the photo as a JPEG at quality 60, base64. */
-function drawPhoto(spec: PhotoSpec): string {
-  const { doc, photo } = spec
+/** Runs in the page: draws the plan and returns the photo as a JPEG at quality 60, base64. */
+function drawPhoto(plan: PhotoPlan): string {
+  const { doc, photo } = plan
   const card = document.createElement('canvas')
   card.width = doc.width
   card.height = doc.height
@@ -276,8 +276,8 @@ function drawPhoto(spec: PhotoSpec): string {
 
 /** A photo of a document of this kind drawn in the page, and the values it carries. */
 export async function docPhoto(page: Page, kind: PhotoKind, seed: number): Promise<{ buffer: Buffer; values: PhotoValues }> {
-  const { spec, values } = docSample(kind, seed)
+  const { plan, values } = docSample(kind, seed)
   await page.evaluate(() => document.fonts.load('20px "WenQuanYi Micro Hei"'))
-  const base64 = await page.evaluate(drawPhoto, spec)
+  const base64 = await page.evaluate(drawPhoto, plan)
   return { buffer: Buffer.from(base64, 'base64'), values }
 }
