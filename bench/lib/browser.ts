@@ -210,15 +210,12 @@ const KINDS: Record<string, string[]> = {
   'garbage collection': ['MajorGC', 'MinorGC', 'V8.GCScavenger', 'V8.GCFinalizeMC'],
 }
 
-/**
- * Runs `during` with the main thread traced and returns the time per kind of work, ms. Kinds
- * may overlap (a microtask that forces a layout counts in both), and "all tasks" is the total.
- */
-export async function traceMainThread(cdp: CDPSession, during: () => Promise<void>): Promise<Record<string, number>> {
-  const events: TraceEvent[] = []
-  const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]))
+/** Runs `during` with the given trace categories recorded, and returns the trace's events. */
+async function traced<E>(cdp: CDPSession, categories: string, during: () => Promise<void>): Promise<E[]> {
+  const events: E[] = []
+  const collect = (e: { value: object[] }) => events.push(...(e.value as E[]))
   cdp.on('Tracing.dataCollected', collect)
-  await cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline,v8.execute,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' })
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' })
   try {
     await during()
   } finally {
@@ -227,6 +224,15 @@ export async function traceMainThread(cdp: CDPSession, during: () => Promise<voi
     await complete
     cdp.off('Tracing.dataCollected', collect)
   }
+  return events
+}
+
+/**
+ * Runs `during` with the main thread traced and returns the time per kind of work, ms. Kinds
+ * may overlap (a microtask that forces a layout counts in both), and "all tasks" is the total.
+ */
+export async function traceMainThread(cdp: CDPSession, during: () => Promise<void>): Promise<Record<string, number>> {
+  const events = await traced<TraceEvent>(cdp, 'toplevel,devtools.timeline,v8.execute,disabled-by-default-devtools.timeline', during)
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
   const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur)
   const total = (names: string[]) => onMain.filter((e) => names.includes(e.name)).reduce((n, e) => n + (e.dur ?? 0) / 1000, 0)
@@ -243,18 +249,7 @@ export async function traceMainThread(cdp: CDPSession, during: () => Promise<voi
  * watcher's marks `from` and `to` (tasks cut at both ends), ms.
  */
 export async function taskTimeBetween(cdp: CDPSession, from: string, to: string, during: () => Promise<void>): Promise<number> {
-  const events: Array<TraceEvent & { ts: number }> = []
-  const collect = (e: { value: object[] }) => events.push(...(e.value as Array<TraceEvent & { ts: number }>))
-  cdp.on('Tracing.dataCollected', collect)
-  await cdp.send('Tracing.start', { categories: 'toplevel,blink.user_timing', transferMode: 'ReportEvents' })
-  try {
-    await during()
-  } finally {
-    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()))
-    await cdp.send('Tracing.end')
-    await complete
-    cdp.off('Tracing.dataCollected', collect)
-  }
+  const events = await traced<TraceEvent & { ts: number }>(cdp, 'toplevel,blink.user_timing', during)
   const at = (name: string) => events.find((e) => e.name === `bench:${name}`)?.ts
   const [start, end] = [at(from), at(to)]
   if (start === undefined || end === undefined) return Number.NaN
